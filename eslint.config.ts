@@ -1,0 +1,44 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+
+// Only src/core/platform talks to Capacitor, browser storage, cookies and window globals.
+const platformOnly = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the modules in src/core/platform.' },
+      ],
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'Use src/core/platform/browser.' },
+    { name: 'sessionStorage', message: 'Use src/core/platform/browser.' },
+    { name: 'window', message: 'Use src/core/platform/browser.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'document', property: 'cookie', message: 'Use src/core/platform/browser.' },
+    { object: 'window', property: 'localStorage', message: 'Use src/core/platform/browser.' },
+    { object: 'window', property: 'sessionStorage', message: 'Use src/core/platform/browser.' },
+    { object: 'globalThis', property: 'localStorage', message: 'Use src/core/platform/browser.' },
+  ],
+} as const
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**'] },
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommended,
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-v-html': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/platform/**'], rules: platformOnly },
+)

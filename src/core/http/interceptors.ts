@@ -1,0 +1,78 @@
+import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import type { Router } from 'vue-router'
+import { PREF_KEYS, isBlank } from '@/core/constants'
+import { getApiBaseUrl, apiEnvironmentService } from '@/core/apiEnvironment'
+import { settings } from '@/core/settings'
+import { preferences } from '@/core/platform/preferences'
+import { handleSessionRevoked } from '@/core/session/mobileSession'
+import type { StoreActions } from '@/store'
+import { apiClient } from './client'
+import { endsSession, isRequestExempt, repointUrl, resolveAuthorization } from './rules'
+
+export interface InterceptorArgs {
+  actions: StoreActions
+  router: Router
+  /** Read when a reply fails, not when the rules are installed. */
+  isAuthenticated: () => boolean
+}
+
+export const revokedSessionReply = { data: { status: 401, msg: 'Sesión cerrada' } }
+
+export async function applyRequestRule(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  try {
+    const base = getApiBaseUrl()
+    if (base && config.url) {
+      config.url = repointUrl(config.url, base, [settings.apiBaseProduction, settings.apiBaseTesting, apiEnvironmentService.getCurrentApiUrl()])
+    }
+    const token = await preferences.get(PREF_KEYS.token)
+    const sessionId = await preferences.get(PREF_KEYS.sessionId)
+    const url = config.url ?? ''
+    const headers = AxiosHeaders.from(config.headers)
+    if (!isRequestExempt(url)) {
+      const current = headers.get('Authorization') as string | null | undefined
+      const bearer = resolveAuthorization(current ?? null, token)
+      if (bearer) headers.set('Authorization', bearer)
+      if (!isBlank(sessionId)) headers.set('X-Session-ID', sessionId)
+    }
+    config.headers = headers
+    if (url.includes('/verify-token')) {
+      const auth = headers.get('Authorization')
+      console.log('🔎 verify-token headers', {
+        hasAuthorization: !!auth,
+        authorizationLength: typeof auth === 'string' ? auth.length : 0,
+        sendsSessionId: headers.has('X-Session-ID'),
+      })
+    }
+  } catch (error) {
+    console.error('❌ Error obteniendo session_id:', (error as Error)?.message)
+  }
+  return config
+}
+
+export function installHttpInterceptors({ actions, router, isAuthenticated }: InterceptorArgs): () => void {
+  const requestId = apiClient.interceptors.request.use(applyRequestRule, (error) => Promise.reject(error))
+  const responseId = apiClient.interceptors.response.use(
+    (reply) => reply,
+    async (error: AxiosError) => {
+      try {
+        const reply = {
+          status: error.response?.status ?? null,
+          body: error.response?.data,
+          url: error.config?.url ?? '',
+          isAuthenticated: isAuthenticated(),
+        }
+        if (endsSession(reply) && (await handleSessionRevoked({ actions, router, isAuthenticated: reply.isAuthenticated }))) {
+          return revokedSessionReply
+        }
+      } catch (inner) {
+        console.error('Error manejando interceptor 401:', (inner as Error)?.message)
+      }
+      return Promise.reject(error)
+    },
+  )
+  return () => {
+    apiClient.interceptors.request.eject(requestId)
+    apiClient.interceptors.response.eject(responseId)
+  }
+}
+

@@ -1,0 +1,50 @@
+// The logout of "/cerrar": tell the server (when a user is known), forget the device and session ids.
+import { PREF_KEYS, isBlank } from '@/core/constants'
+import { getApiBaseUrl } from '@/core/apiEnvironment'
+import { clearDeviceId, getDispositivo } from '@/core/device'
+import { apiClient, describeHttpError } from '@/core/http/client'
+import { preferences } from '@/core/platform/preferences'
+import { commit, useRootStore } from '@/store'
+import { forgetSessionId } from './storage'
+
+export const LOGOUT_SETTLE_MS = 1000
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Runs the logout; resolves when it is done (the caller then goes to the login). Rejects on a failing store. */
+export async function performLogout(wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+  try {
+    commit('setIsBusy', true)
+    console.log('🔄 Iniciando proceso de logout...')
+    const store = useRootStore()
+    const userCode = !isBlank(store.userCode) ? store.userCode : await preferences.get(PREF_KEYS.userCode)
+    console.log('🔍 userCode obtenido:', userCode, typeof userCode)
+    const dispositivo = await getDispositivo()
+    if (!isBlank(userCode)) {
+      console.log('📤 Enviando logout con datos:', { codigo: userCode, dispositivo })
+      const token = await preferences.get(PREF_KEYS.token)
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' }
+      if (!isBlank(token)) headers.Authorization = `Bearer ${token}`
+      try {
+        const reply = await apiClient.post(`${getApiBaseUrl()}api/logoutClient`, { codigo: userCode, dispositivo }, { headers })
+        console.log('✅ Logout exitoso en servidor:', reply.data)
+      } catch (error) {
+        const failure = describeHttpError(error)
+        console.warn('⚠️ Error en logout del servidor (continuando):', failure.body ?? failure.message)
+      }
+    } else {
+      console.log('No hay userCode válido, saltando logout del servidor')
+    }
+    await clearDeviceId()
+    await forgetSessionId()
+    await wait(LOGOUT_SETTLE_MS)
+  } finally {
+    console.log('✅ Proceso de logout completado')
+    commit('setIsAuthenticated', false)
+    try {
+      await preferences.set(PREF_KEYS.status, 'false')
+    } finally {
+      commit('setIsBusy', false)
+    }
+  }
+}

@@ -1,0 +1,36 @@
+// Build-time settings. Every default points at the stand-in back-end on loopback.
+const env = import.meta.env
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export const settings = {
+  apiBaseProduction: pick(env.VITE_API_BASE_PRODUCTION, 'http://127.0.0.1:8787/'),
+  apiBaseTesting: pick(env.VITE_API_BASE_TESTING, 'http://127.0.0.1:8788/'),
+  buildApiName: env.APP_API_NAME ?? '',
+  pusherHost: pick(env.PUSHER_HOST, '127.0.0.1'),
+  pusherAppKey: pick(env.PUSHER_APP_KEY, 'ardema-local-key-01'),
+  pusherCluster: pick(env.PUSHER_CLUSTER, 'mt1'),
+  pusher: {
+    production: {
+      host: env.PUSHER_HOST_PRODUCTION,
+      port: env.PUSHER_PORT_PRODUCTION,
+      scheme: env.PUSHER_SCHEME_PRODUCTION,
+      key: env.PUSHER_APP_KEY_PRODUCTION,
+    },
+    testing: {
+      host: env.PUSHER_HOST_TESTING,
+      port: env.PUSHER_PORT_TESTING,
+      scheme: env.PUSHER_SCHEME_TESTING,
+      key: env.PUSHER_APP_KEY_TESTING,
+    },
+  },
+  langCookieName: pick(env.VITE_LANG_COOKIE_NAME, 'ArdemaAppLanguage'),
+  langCookiePath: pick(env.VITE_LANG_COOKIE_PATH, '/'),
+  chatPropertyId: env.VITE_CHAT_PROPERTY_ID ?? '',
+  chatWidgetId: env.VITE_CHAT_WIDGET_ID ?? '',
+  webFonts: env.VITE_WEB_FONTS ?? '',
+  /** Longest profile picture (characters of its data URL) kept in the browser's storage. */
+  maxWebPhotoProfileLength: 200_000,
+} as const

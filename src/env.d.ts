@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_PRODUCTION?: string
+  readonly VITE_API_BASE_TESTING?: string
+  readonly APP_API_NAME?: string
+  readonly PUSHER_HOST?: string
+  readonly PUSHER_HOST_PRODUCTION?: string
+  readonly PUSHER_HOST_TESTING?: string
+  readonly PUSHER_PORT_PRODUCTION?: string
+  readonly PUSHER_PORT_TESTING?: string
+  readonly PUSHER_SCHEME_PRODUCTION?: string
+  readonly PUSHER_SCHEME_TESTING?: string
+  readonly PUSHER_APP_KEY?: string
+  readonly PUSHER_APP_KEY_PRODUCTION?: string
+  readonly PUSHER_APP_KEY_TESTING?: string
+  readonly PUSHER_CLUSTER?: string
+  readonly VITE_LANG_COOKIE_NAME?: string
+  readonly VITE_LANG_COOKIE_PATH?: string
+  readonly VITE_CHAT_PROPERTY_ID?: string
+  readonly VITE_CHAT_WIDGET_ID?: string
+  readonly VITE_WEB_FONTS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

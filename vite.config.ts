@@ -1,0 +1,15 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify, { transformAssetUrls } from 'vite-plugin-vuetify'
+
+export default defineConfig({
+  plugins: [vue({ template: { transformAssetUrls } }), vuetify({ autoImport: true })],
+  // The build-time names of the back-end table are read as they are written in the settings file.
+  envPrefix: ['VITE_', 'PUSHER_', 'APP_'],
+  optimizeDeps: { exclude: ['vuetify'] },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { target: 'es2022', chunkSizeWarningLimit: 700 },
+})
