@@ -1,8 +1,9 @@
+import type { Linter } from 'eslint'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // Only src/core/platform talks to Capacitor, browser storage, cookies and window globals.
-const platformOnly = {
+const platformOnly: Linter.RulesRecord = {
   'no-restricted-imports': [
     'error',
     {
@@ -24,7 +25,7 @@ const platformOnly = {
     { object: 'window', property: 'sessionStorage', message: 'Use src/core/platform/browser.' },
     { object: 'globalThis', property: 'localStorage', message: 'Use src/core/platform/browser.' },
   ],
-} as const
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**'] },

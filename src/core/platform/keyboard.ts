@@ -8,7 +8,9 @@ const noop: Removable = { remove: async () => undefined }
 async function listen(event: 'keyboardWillShow' | 'keyboardWillHide', handler: () => void): Promise<Removable> {
   if (!isPhone()) return noop
   try {
-    return await Keyboard.addListener(event, () => handler())
+    return event === 'keyboardWillShow'
+      ? await Keyboard.addListener('keyboardWillShow', () => handler())
+      : await Keyboard.addListener('keyboardWillHide', () => handler())
   } catch {
     return noop
   }

@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import AppWrapper from './AppWrapper.vue'
+import { apiEnvironmentService } from '@/core/apiEnvironment'
+import { setGlobalRouter } from '@/core/device'
+import { LOCATION_KEY, useLocationTracking } from '@/core/location/service'
+import { setupEarlyNotificationListeners } from '@/core/push/listeners'
+import { settings } from '@/core/settings'
+import { loadTheme } from '@/core/theme'
+import { i18n } from '@/locales'
+import { chatPlugin } from '@/plugins/chat'
+import { makeVuetify } from '@/plugins/vuetify'
+import { loadWebFonts } from '@/plugins/webfonts'
+import { router } from '@/router'
+import { commit, pinia } from '@/store'
+import '@/core/http/client'
+
+void apiEnvironmentService
+
+export async function bootstrapApp(): Promise<void> {
+  const app = createApp(AppWrapper)
+  void loadWebFonts()
+  app.use(makeVuetify(i18n))
+  app.use(pinia)
+  app.use(chatPlugin, { propertyId: settings.chatPropertyId, widgetId: settings.chatWidgetId, autoStart: false })
+  app.use(i18n)
+  app.use(router)
+  app.provide(LOCATION_KEY, useLocationTracking())
+  commit('setThemeMode', await loadTheme())
+  setGlobalRouter(router)
+  console.log('🔔 Registrando listeners tempranos de notificaciones push')
+  void setupEarlyNotificationListeners()
+  app.mount('#app')
+}
+
+void bootstrapApp()

@@ -1,0 +1,17 @@
+import { beforeEach } from 'vitest'
+import { setPreferencesBackend, createMemoryPreferences } from '@/core/platform/preferences'
+import { setBrowserBackend, createMemoryBrowser } from '@/core/platform/browser'
+import { setAppBackend, createMemoryApp } from '@/core/platform/app'
+import { setPlatformOverride } from '@/core/platform/device'
+import { resetStore } from '@/store'
+
+// The kit reads this bare global when it places overlays.
+Object.defineProperty(globalThis, 'visualViewport', { value: null, writable: true, configurable: true })
+
+beforeEach(() => {
+  setPreferencesBackend(createMemoryPreferences())
+  setBrowserBackend(createMemoryBrowser())
+  setAppBackend(createMemoryApp())
+  setPlatformOverride('web')
+  resetStore()
+})
