@@ -1,0 +1,28 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { iconPaths } from '@/plugins/icons'
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return sources(path)
+    return /\.(vue|ts|json)$/.test(name) ? [path] : []
+  })
+}
+
+describe('icons', () => {
+  it('every mdi- name in the sources has a path', () => {
+    const used = new Map<string, string>()
+    for (const file of sources(join(process.cwd(), 'src'))) {
+      if (file.endsWith(join('plugins', 'icons.ts'))) continue
+      for (const match of readFileSync(file, 'utf8').matchAll(/\bmdi-[a-z0-9]+(?:-[a-z0-9]+)*/g)) used.set(match[0], file)
+    }
+    const missing = [...used].filter(([name]) => !iconPaths[name]).map(([name, file]) => `${name} (${file})`)
+    expect(missing).toEqual([])
+  })
+
+  it('every mapped path is a real SVG path', () => {
+    for (const [name, d] of Object.entries(iconPaths)) expect(d, name).toMatch(/^M[\d.\s,\-MLHVCSQTAZmlhvcsqtaz]+$/)
+  })
+})

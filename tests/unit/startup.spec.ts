@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { ApiEnvironmentService } from '@/core/apiEnvironment'
+import { eventBus } from '@/core/eventBus'
+import {
+  FIRST_START_DEFAULTS,
+  createWelcomeDialog,
+  handleDeepLink,
+  hasStoredUser,
+  resolveStartupRoute,
+} from '@/core/startup'
+import { useDialogStore, useRootStore, useStoreActions, useToastStore } from '@/store'
+import { usePreferences } from '../support/doubles'
+import { fakeNetwork, type FakeNetwork } from '../support/http'
+import { memoryRouter } from '../support/router'
+
+const validSession = {
+  user: 'ana@example.test',
+  status: 'true',
+  auth_token: 'tok-0123456789abcdef',
+  userCode: '77',
+  userName: 'Ana',
+  userRole: 'UOP',
+  has_seen_onboarding: 'true',
+  lastRoute: '/admin/gps',
+}
+
+let net: FakeNetwork
+beforeEach(() => {
+  net = fakeNetwork()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => net.restore())
+
+async function start(prefs: Record<string, string>, path = '/intro') {
+  const store = usePreferences(prefs)
+  const router = await memoryRouter(path)
+  const flag = ref<boolean | undefined>(true)
+  const env = new ApiEnvironmentService()
+  await resolveStartupRoute({ actions: useStoreActions(), router, apiEnvironmentService: env, checkingFirtsStatus: flag })
+  await router.isReady()
+  await new Promise((r) => setTimeout(r, 0))
+  return { store, router, flag }
+}
+
+describe('start-up decision', () => {
+  it('a fresh install writes the fifteen defaults, greets and opens the intro without a restore', async () => {
+    const { store, router, flag } = await start({}, '/login')
+    expect(Object.keys(FIRST_START_DEFAULTS)).toHaveLength(15)
+    for (const [key, value] of Object.entries(FIRST_START_DEFAULTS)) expect(store.data.get(key)).toBe(value)
+    expect(store.data.get('has_seen_onboarding')).toBe('false')
+    expect(router.currentRoute.value.path).toBe('/intro')
+    expect(flag.value).toBe(false)
+    expect(useToastStore().msg).toBe('Bienvenido a Ardema Emergencias')
+    expect(net.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['a stored "null" user with onboarding seen goes to the login', { user: 'null', has_seen_onboarding: 'true' }, '/login', 'Registrate o Inicia Sesion'],
+    ['a known user whose session is unusable is invited to continue', { user: 'ana', status: 'false', has_seen_onboarding: 'true' }, '/login', 'Continua tu inicio de sesion'],
+    ['onboarding not seen goes back to the intro', { user: 'null', has_seen_onboarding: 'false' }, '/intro', ''],
+  ])('%s', async (_n, prefs, path, toast) => {
+    const { router, flag } = await start(prefs, '/')
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(flag.value).toBe(false)
+    expect(useToastStore().msg).toBe(toast)
+  })
+
+  it('a set-password link on screen stays there whatever the decision', async () => {
+    const { router } = await start({ user: 'null', has_seen_onboarding: 'true' }, '/set-password?email=a&token=b')
+    expect(router.currentRoute.value.fullPath).toBe('/set-password?email=a&token=b')
+  })
+})
+
+describe('session restore', () => {
+  it('an accepted token returns to the last protected path, signed in', async () => {
+    net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77, name: 'Ana', fk_rol: 'UOP', station_code: 'E-01' } } })
+    const { router, flag, store } = await start(validSession, '/')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'))
+    expect(flag.value).toBe(false)
+    expect(useRootStore().isAuthenticated).toBe(true)
+    expect(useRootStore().userCode).toBe('77')
+    expect(store.data.get('stationCode')).toBe('E-01')
+    const auth = net.requests[0]!.headers.get('Authorization')
+    expect(auth).toBe('Bearer tok-0123456789abcdef')
+  })
+
+  it.each([
+    ['401 with a code', 401, { code: 'SESSION_REVOKED' }],
+    ['403 with a padded lower-case code', 403, { code: '  token_invalid ' }],
+  ])('a rejected token (%s) clears the session and opens the login', async (_n, status, body) => {
+    net.reply('verify-token', { status, body })
+    const { router, store } = await start(validSession, '/')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(store.data.get('auth_token')).toBe('null')
+    expect(useRootStore().isAuthenticated).toBe(false)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { msg: 'boom' } }],
+    ['a time-out', { networkError: 'timeout of 10000ms exceeded' }],
+    ['401 without a code', { status: 401, body: { msg: 'Unauthenticated.' } }],
+  ])('an inconclusive check (%s) keeps the cached session', async (_n, reply) => {
+    net.reply('verify-token', reply)
+    const { router, store } = await start(validSession, '/')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'))
+    expect(store.data.get('auth_token')).toBe(validSession.auth_token)
+    expect(useRootStore().isAuthenticated).toBe(true)
+  })
+
+  it.each([
+    ['a public path', '/login'],
+    ['a path no route matches', '/admin/no-such-screen'],
+    ['nothing stored', 'null'],
+  ])('a stored last path that is %s leads to the alert screen', async (_n, lastRoute) => {
+    net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77 } } })
+    const { router } = await start({ ...validSession, lastRoute }, '/')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/alerta'))
+  })
+})
+
+describe('deep links', () => {
+  it.each([
+    ['web path', 'https://app.example/set-password?email=a&token=b', '/set-password?email=a&token=b&flow='],
+    ['custom scheme host', 'ardema://set-password?email=a&token=b&flow=invite', '/set-password?email=a&token=b&flow=invite'],
+  ])('%s opens the set-password screen', async (_n, url, expected) => {
+    usePreferences()
+    const router = await memoryRouter('/intro')
+    await handleDeepLink(url, router)
+    expect(router.currentRoute.value.fullPath).toBe(expected)
+  })
+
+  it.each([['ardema://other-host?email=a'], ['https://app.example/login'], [''], ['not a url at all']])(
+    '"%s" changes nothing',
+    async (url) => {
+      usePreferences()
+      const router = await memoryRouter('/intro')
+      await handleDeepLink(url, router)
+      expect(router.currentRoute.value.fullPath).toBe('/intro')
+    },
+  )
+})
+
+describe('change-password reminder', () => {
+  async function signedInOn(path: string, wasFromRegister = 'true') {
+    usePreferences({ wasFromRegister, status: 'true', auth_token: 'tok-0123456789abcdef' })
+    useRootStore().setIsAuthenticated(true)
+    const router = await memoryRouter(path)
+    const reminder = createWelcomeDialog(router, useStoreActions())
+    eventBus.on('emitsDialog', reminder.handleWelcomeAnswer)
+    return { router, reminder, off: () => eventBus.off('emitsDialog', reminder.handleWelcomeAnswer) }
+  }
+
+  it('yes opens the profile; the next navigation asks again', async () => {
+    const { router, reminder, off } = await signedInOn('/admin/alerta')
+    await reminder.showWelcomeDialog()
+    const dialogs = useDialogStore()
+    expect(dialogs.dialog.title).toBe('Bienvenido')
+    eventBus.emit('emitsDialog', { id: dialogs.id, answer: true })
+    dialogs.popDialog()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/perfil'))
+    await reminder.showWelcomeDialog()
+    expect(dialogs.dialog.state).toBe(true)
+    off()
+  })
+
+  it('the answer of another dialog is not taken for its own', async () => {
+    const { router, reminder, off } = await signedInOn('/admin/alerta')
+    await reminder.showWelcomeDialog()
+    eventBus.emit('emitsDialog', { id: 999_999, answer: true })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(router.currentRoute.value.path).toBe('/admin/alerta')
+    expect(reminder.isWaiting()).toBe(true)
+    off()
+  })
+
+  it('a dialog that replaces it releases it, so it comes back', async () => {
+    const { reminder, off } = await signedInOn('/admin/alerta')
+    await reminder.showWelcomeDialog()
+    useDialogStore().pushDialog({ state: true, type: 'simple', title: 'Otro' })
+    expect(reminder.isWaiting()).toBe(false)
+    await reminder.showWelcomeDialog()
+    expect(useDialogStore().dialog.title).toBe('Bienvenido')
+    off()
+  })
+
+  it.each([
+    ['the login screen', '/login', 'true', true],
+    ['the register screen', '/register', 'true', true],
+    ['a user who did not register', '/admin/alerta', 'false', true],
+    ['a signed-out user', '/admin/alerta', 'true', false],
+  ])('is not offered on %s', async (_n, path, flag, signedIn) => {
+    const { reminder, off } = await signedInOn(path, flag)
+    useRootStore().setIsAuthenticated(signedIn)
+    await reminder.showWelcomeDialog()
+    expect(useDialogStore().dialog.state).toBe(false)
+    off()
+  })
+})
+
+describe('hasStoredUser', () => {
+  it.each([
+    [{}, false],
+    [{ user: 'null' }, true],
+    [{ user: 'ana' }, true],
+  ])('%o → %s', async (prefs, expected) => {
+    usePreferences(prefs)
+    expect(await hasStoredUser()).toBe(expected)
+  })
+})
