@@ -28,6 +28,10 @@ export const PREF_KEYS = {
   tempEnvironment: 'temp_api_environment',
   savedEnvironment: 'saved_api_environment',
   errors: 'errors',
+  gpsQueue: 'gps_offline_queue',
+  gpsSettings: 'gps_runtime_settings',
+  gpsExecutionState: 'gps_execution_state',
+  activeRoute: 'active_route_tracking',
 } as const
 
 export type PrefKey = (typeof PREF_KEYS)[keyof typeof PREF_KEYS]
