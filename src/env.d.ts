@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_PROPERTY_ID?: string
   readonly VITE_CHAT_WIDGET_ID?: string
   readonly VITE_WEB_FONTS?: string
+  readonly VITE_NET_PROBE_URL?: string
 }
 
 interface ImportMeta {

@@ -31,6 +31,8 @@ export const settings = {
   chatPropertyId: env.VITE_CHAT_PROPERTY_ID ?? '',
   chatWidgetId: env.VITE_CHAT_WIDGET_ID ?? '',
   webFonts: env.VITE_WEB_FONTS ?? '',
+  /** Any answer from this address means the internet is reachable. Loopback unless a deployment sets it. */
+  netProbeUrl: pick(env.VITE_NET_PROBE_URL, 'http://127.0.0.1:8787/probe'),
   /** Longest profile picture (characters of its data URL) kept in the browser's storage. */
   maxWebPhotoProfileLength: 200_000,
 } as const

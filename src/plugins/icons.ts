@@ -4,17 +4,37 @@ import type { IconAliases, IconSet } from 'vuetify'
 import { aliases as kitAliases } from 'vuetify/iconsets/mdi-svg'
 import {
   mdiAlertCircleOutline,
+  mdiArrowLeft,
+  mdiArrowRight,
+  mdiCancel,
+  mdiCheck,
   mdiCheckCircleOutline,
+  mdiCircleMedium,
   mdiClose,
+  mdiEye,
+  mdiEyeOff,
   mdiInformationOutline,
+  mdiKeyboardReturn,
+  mdiWeatherNight,
+  mdiWeatherSunny,
 } from '@mdi/js'
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
   'mdi-alert-circle-outline': mdiAlertCircleOutline,
+  'mdi-arrow-left': mdiArrowLeft,
+  'mdi-arrow-right': mdiArrowRight,
+  'mdi-cancel': mdiCancel,
+  'mdi-check': mdiCheck,
   'mdi-check-circle-outline': mdiCheckCircleOutline,
+  'mdi-circle-medium': mdiCircleMedium,
   'mdi-close': mdiClose,
+  'mdi-eye': mdiEye,
+  'mdi-eye-off': mdiEyeOff,
   'mdi-information-outline': mdiInformationOutline,
+  'mdi-keyboard-return': mdiKeyboardReturn,
+  'mdi-weather-night': mdiWeatherNight,
+  'mdi-weather-sunny': mdiWeatherSunny,
 }
 
 export function iconPath(name: string): string | undefined {
