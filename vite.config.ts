@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify, { transformAssetUrls } from 'vite-plugin-vuetify'
+import { pushWorker } from './vite-plugins/pushWorker.ts'
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), vuetify({ autoImport: true })],
+  plugins: [vue({ template: { transformAssetUrls } }), vuetify({ autoImport: true }), pushWorker()],
   // The build-time names of the back-end table are read as they are written in the settings file.
   envPrefix: ['VITE_', 'PUSHER_', 'APP_'],
   optimizeDeps: { exclude: ['vuetify'] },

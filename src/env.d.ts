@@ -20,6 +20,14 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_PROPERTY_ID?: string
   readonly VITE_CHAT_WIDGET_ID?: string
   readonly VITE_WEB_FONTS?: string
+  readonly VITE_FIREBASE_API_KEY?: string
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string
+  readonly VITE_FIREBASE_PROJECT_ID?: string
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string
+  readonly VITE_FIREBASE_APP_ID?: string
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string
+  readonly VITE_FIREBASE_VAPID_KEY?: string
   readonly VITE_NET_PROBE_URL?: string
 }
 

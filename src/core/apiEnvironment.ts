@@ -17,12 +17,20 @@ export interface EnvironmentTables {
 
 type RowOverrides = Partial<Record<keyof SocketRow, string | undefined>>
 
+/** Hosts that never leave the machine (or a phone's reversed port): the only ones plain ws may reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h)
+}
+
 function socketRow(row: RowOverrides, host: string, key: string): SocketRow {
   const value = (v: string | undefined, d: string) => (v !== undefined && v !== '' ? v : d)
+  const rowHost = value(row.host, host)
   return {
-    host: value(row.host, host),
+    host: rowHost,
     port: value(row.port, '6001'),
-    scheme: value(row.scheme, 'http'),
+    // Positions travel on this socket: encrypted unless it stays on this machine.
+    scheme: value(row.scheme, isLoopbackHost(rowHost) ? 'http' : 'https'),
     key: value(row.key, key),
   }
 }

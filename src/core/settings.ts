@@ -31,6 +31,18 @@ export const settings = {
   chatPropertyId: env.VITE_CHAT_PROPERTY_ID ?? '',
   chatWidgetId: env.VITE_CHAT_WIDGET_ID ?? '',
   webFonts: env.VITE_WEB_FONTS ?? '',
+  /** The push project's web settings; empty values keep web push off. */
+  firebase: {
+    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    appId: env.VITE_FIREBASE_APP_ID ?? '',
+    measurementId: env.VITE_FIREBASE_MEASUREMENT_ID ?? '',
+  },
+  /** Public key of the push project's web credentials; without it the browser gets no push token. */
+  firebaseVapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
   /** Any answer from this address means the internet is reachable. Loopback unless a deployment sets it. */
   netProbeUrl: pick(env.VITE_NET_PROBE_URL, 'http://127.0.0.1:8787/probe'),
   /** Longest profile picture (characters of its data URL) kept in the browser's storage. */

@@ -1,0 +1,163 @@
+// The app's one websocket client (Pusher protocol) for the station's private channel. The protocol
+// libraries are downloaded on first use, so only screens that go live pay for them.
+import type Echo from 'laravel-echo'
+import type Pusher from 'pusher-js'
+import { ENVIRONMENTS, WEB_KEYS, isBlank } from '@/core/constants'
+import { apiEnvironmentService, getApiBaseUrl, isLoopbackHost } from '@/core/apiEnvironment'
+import { browser } from '@/core/platform/browser'
+import { runtimeSettings } from '@/core/runtimeSettings'
+import { getCookie } from '@/core/session/storage'
+import { settings } from '@/core/settings'
+
+export type SocketClient = Echo<'pusher'>
+
+export interface SocketLibraries {
+  Echo: typeof Echo
+  Pusher: typeof Pusher
+}
+
+export interface SocketSettings {
+  host: string
+  port: number
+  tlsPort: number
+  tls: boolean
+  cluster: string
+}
+
+const DEFAULT_PORT = 6001
+
+async function importLibraries(): Promise<SocketLibraries> {
+  const [echo, pusher] = await Promise.all([import('laravel-echo'), import('pusher-js')])
+  return { Echo: echo.default, Pusher: pusher.default }
+}
+
+let loadLibraries: () => Promise<SocketLibraries> = importLibraries
+
+/** Tests hand in their own protocol classes; null restores the real ones. */
+export function setSocketLibraryLoader(loader: (() => Promise<SocketLibraries>) | null): void {
+  loadLibraries = loader ?? importLibraries
+}
+
+export function getSocketSettings(): SocketSettings {
+  const configuredHost = runtimeSettings.get('PUSHER_HOST')
+  const host = isBlank(configuredHost) ? settings.pusherHost : configuredHost
+  const parsed = Number(runtimeSettings.get('PUSHER_PORT'))
+  const port = Number.isInteger(parsed) && parsed > 0 ? parsed : DEFAULT_PORT
+  const scheme = runtimeSettings.get('PUSHER_SCHEME')
+  // Plain ws only towards this machine; anywhere else the socket is encrypted whatever the scheme says.
+  const tls = scheme === 'https' || !isLoopbackHost(host)
+  if (tls && !isBlank(scheme) && scheme !== 'https') {
+    console.warn(`[Echo] PUSHER_SCHEME=${scheme} no se usa hacia ${host}: se conecta con TLS`)
+  }
+  return { host, port, tlsPort: port, tls, cluster: settings.pusherCluster }
+}
+
+export function getSocketAppKey(): string {
+  const key = runtimeSettings.get('PUSHER_APP_KEY')
+  return isBlank(key) ? settings.pusherAppKey : key
+}
+
+export function getSocketSessionId(): string | null {
+  const global = browser.getGlobal(WEB_KEYS.sessionGlobal)
+  if (global !== undefined && global !== null && !isBlank(String(global))) return String(global)
+  const stored = browser.localGet(WEB_KEYS.localSessionId)
+  return isBlank(stored) ? null : stored
+}
+
+const presence = (value: string | null) => (value ? `present(${value.length})` : 'missing')
+
+function logConnection(client: SocketClient, environment: string): void {
+  const connection = client.connector.pusher.connection
+  connection.bind('state_change', (states?: { previous?: string; current?: string }) => {
+    console.log(`[Echo] Cambio de estado ${states?.previous ?? 'unknown'} -> ${states?.current ?? 'unknown'}`)
+  })
+  connection.bind('connecting', () => console.log('[Echo] Intentando abrir WebSocket...'))
+  connection.bind('connected', () => console.log(`[Echo] WebSocket conectado (${environment})`))
+  connection.bind('disconnected', () => console.warn('[Echo] WebSocket desconectado'))
+  connection.bind('error', (error: unknown) => console.error('[Echo] Error de conexión WebSocket:', error))
+  connection.bind('unavailable', () => console.error('[Echo] WebSocket no disponible'))
+  connection.bind('failed', (error: unknown) => console.error('[Echo] Fallo definitivo del WebSocket:', error))
+}
+
+async function buildClient(): Promise<SocketClient> {
+  const { Echo: EchoClass, Pusher: PusherClass } = await loadLibraries()
+  // Everything is read now: this client authorises every channel with the credentials of this moment.
+  const socket = getSocketSettings()
+  const key = getSocketAppKey()
+  const sessionId = getSocketSessionId()
+  const authEndpoint = `${getApiBaseUrl()}broadcasting/auth`
+  const token = getCookie(WEB_KEYS.authCookie) || null
+  const environment = apiEnvironmentService.getCurrentEnvironment()
+
+  PusherClass.logToConsole = environment !== ENVIRONMENTS.production
+  console.log(
+    `[Echo] Inicializando cliente env=${environment} host=${socket.host} port=${socket.port} tls=${socket.tls} ` +
+      `cluster=${socket.cluster} authEndpoint=${authEndpoint} authToken=${presence(token)} sessionId=${presence(sessionId)}`,
+  )
+
+  // A fresh headers object per client: the library's default one is shared between instances.
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${token ?? 'null'}`,
+    Accept: 'application/json',
+    'X-Requested-With': 'XMLHttpRequest',
+  }
+  if (sessionId) headers['X-Session-ID'] = sessionId
+
+  const client = new EchoClass<'pusher'>({
+    broadcaster: 'pusher',
+    Pusher: PusherClass,
+    key,
+    cluster: socket.cluster,
+    wsHost: socket.host,
+    wsPort: socket.port,
+    wssPort: socket.tlsPort,
+    forceTLS: socket.tls,
+    disableStats: true,
+    enabledTransports: ['ws', 'wss'],
+    authEndpoint,
+    auth: { headers },
+    withoutInterceptors: true,
+  })
+  logConnection(client, environment)
+  return client
+}
+
+let current: SocketClient | null = null
+let pending: Promise<SocketClient> | null = null
+
+function release(client: SocketClient): void {
+  client.disconnect()
+  console.log('[Echo] WebSocket desconectado y limpiado')
+}
+
+/** The one client, built on the first call after start-up or after a disconnect. */
+export function getSocketClient(): Promise<SocketClient> {
+  if (current) return Promise.resolve(current)
+  if (pending) return pending
+  const attempt: Promise<SocketClient> = buildClient().then(
+    (client) => {
+      if (pending === attempt) {
+        current = client
+        pending = null
+      } else {
+        // Disconnected while it was being built: the disconnect wins.
+        release(client)
+      }
+      return client
+    },
+    (error: unknown) => {
+      if (pending === attempt) pending = null
+      throw error
+    },
+  )
+  pending = attempt
+  return attempt
+}
+
+/** Disconnects and forgets the client; the next use builds a new one with the credentials of then. */
+export function disconnectSocketClient(): void {
+  const client = current
+  current = null
+  pending = null
+  if (client) release(client)
+}
