@@ -1,23 +1,219 @@
-// The one location service, provided to every component under LOCATION_KEY.
+// The one location service, provided to every component under LOCATION_KEY: the phone's
+// background watcher, whose fixes are queued and flushed with the position queue. In a browser
+// the watcher does not exist; the service says so and does nothing.
 import { ref, type Ref } from 'vue'
+import { WEB_KEYS } from '@/core/constants'
+import {
+  backgroundGeolocation,
+  type BackgroundFix,
+  type BackgroundWatchError,
+} from '@/core/platform/backgroundGeolocation'
+import { isPhone } from '@/core/platform/device'
+import { getCookie } from '@/core/session/storage'
+import { i18n } from '@/locales'
+import { activeRouteFields, clearActiveRouteTracking, loadActiveRouteTracking } from './activeRoute'
+import { clock } from './clock'
+import { distanceMeters } from './distance'
+import { readGpsExecutionState, setGpsExecutionState } from './executionState'
+import { getGpsCaptureMode } from './gpsSettings'
+import { flushGpsQueue } from './queue'
+import { enqueueGpsPoint } from './queueStore'
+import type { GpsPoint } from './types'
 
 export interface LocationService {
+  /** The last fix the watcher delivered. */
+  position: Ref<BackgroundFix | null>
   isTracking: Ref<boolean>
-  startTracking(): Promise<boolean>
+  /** False in a browser: there is no background watcher to start. */
+  isAvailable(): boolean
+  /** Resolves true when a watcher runs. */
+  startTracking(userCode?: string): Promise<boolean>
   stopTracking(): Promise<void>
+  requestPermissionGeoMobile(): Promise<void>
 }
 
 export const LOCATION_KEY = 'location'
 
-export function useLocationTracking(): LocationService {
+export interface LocationServiceDeps {
+  translate?: (key: string) => string
+}
+
+const message = (error: unknown) => (error as Error)?.message ?? String(error)
+const finiteOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+const isPermissionError = (error: BackgroundWatchError) => error.code === 'NOT_AUTHORIZED'
+
+export function useLocationTracking(deps: LocationServiceDeps = {}): LocationService {
+  const translate = deps.translate ?? ((key: string) => i18n.global.t(key))
+  const position = ref<BackgroundFix | null>(null)
   const isTracking = ref(false)
-  return {
-    isTracking,
-    async startTracking() {
+  let userCode = ''
+  let watcherId: string | null = null
+  // Kept for the life of the app, across stops and starts.
+  let lastQueued: { lat: number; lng: number } | null = null
+  let lastFlushAt: number | null = null
+  let pendingStart: Promise<boolean> | null = null
+  let notAvailableSaid = false
+
+  async function send(fix: BackgroundFix, forUser: string): Promise<void> {
+    try {
+      const route = await loadActiveRouteTracking()
+      const token = getCookie(WEB_KEYS.authCookie)
+      const headers = { Authorization: `Bearer ${token || null}` }
+      const mode = await getGpsCaptureMode()
+      const point: GpsPoint = {
+        longitud: String(fix.longitude),
+        latitud: String(fix.latitude),
+        fk_usuario: forUser,
+        accuracy: finiteOrNull(fix.accuracy),
+        speed: finiteOrNull(fix.speed),
+        provider: 'background_geolocation',
+        source: 'mobile_bg',
+        is_background: true,
+        captured_at: clock.iso(),
+        ...activeRouteFields(route),
+      }
+      await enqueueGpsPoint(point)
+      if (lastFlushAt === null || clock.now() - lastFlushAt >= mode.flushIntervalMs) {
+        const startedAt = clock.now()
+        try {
+          const reply = await flushGpsQueue(headers)
+          // The server ended the route: from the next point on, no route fields.
+          if (reply?.data?.stopTracking === true || reply?.data?.status === 409) await clearActiveRouteTracking()
+        } finally {
+          lastFlushAt = startedAt
+        }
+      } else {
+        console.log('[BG] Coordenada encolada para envio por lote')
+      }
+    } catch (error) {
+      console.error('[BG] Error al enviar ubicación:', message(error))
+    }
+  }
+
+  function handleFix(id: () => string | null, minDistance: number, forUser: string) {
+    return (fix?: BackgroundFix, error?: BackgroundWatchError): void => {
+      if (error) {
+        console.error('[BG] Error del seguimiento en segundo plano:', error.message, error.code ?? '')
+        // Refused permission or location services off: this watcher will never deliver.
+        if (isPermissionError(error)) void dropRefusedWatcher(id())
+        return
+      }
+      // Only the running watcher counts; one that failed to go away is ignored.
+      if (!fix || !isTracking.value || id() === null || id() !== watcherId) return
+      position.value = fix
+      console.log('Nombre del segundo plano es:', fix)
+      const here = { lat: fix.latitude, lng: fix.longitude }
+      const distance = distanceMeters(lastQueued, here)
+      if (Number.isFinite(distance) && distance < minDistance) {
+        console.log('Background: movimiento insuficiente, se omite encolar GPS')
+        return
+      }
+      lastQueued = here
+      void send(fix, forUser)
+    }
+  }
+
+  let refusedBeforeId = false
+
+  async function dropRefusedWatcher(id: string | null): Promise<void> {
+    if (id === null) {
+      refusedBeforeId = true
+      return
+    }
+    if (id !== watcherId) return
+    isTracking.value = false
+    watcherId = null
+    try {
+      await backgroundGeolocation.removeWatcher(id)
+    } catch (error) {
+      console.error('Error stopping tracking:', message(error))
+    }
+    await setGpsExecutionState('stopped').catch(() => undefined)
+  }
+
+  async function start(code: string): Promise<boolean> {
+    if (isTracking.value) return true
+    if (!backgroundGeolocation.isAvailable()) {
+      if (!notAvailableSaid) console.log('[BG] Seguimiento en segundo plano no disponible en este dispositivo')
+      notAvailableSaid = true
       return false
-    },
-    async stopTracking() {
+    }
+    const backgroundMessage = translate('Views.Home.backgroundMessage')
+    const backgroundTitle = translate('Views.Home.backgroundTitle')
+    console.log('backgroundMessageText', backgroundMessage)
+    // Read once: the distance filter holds for the whole watch.
+    const mode = await getGpsCaptureMode()
+    if ((await readGpsExecutionState()).mode === 'foreground') {
+      console.log('No se inicia background GPS porque foreground esta activo')
+      return false
+    }
+    userCode = code
+    let id: string | null = null
+    refusedBeforeId = false
+    try {
+      id = await backgroundGeolocation.addWatcher(
+        { backgroundMessage, backgroundTitle, requestPermissions: true, stale: false, distanceFilter: mode.minDistanceMeters },
+        handleFix(() => id, mode.minDistanceMeters, code),
+      )
+    } catch (error) {
+      console.error('Error starting tracking:', message(error))
       isTracking.value = false
-    },
+      return false
+    }
+    watcherId = id
+    isTracking.value = true
+    void setGpsExecutionState('background').catch(() => undefined)
+    if (refusedBeforeId) await dropRefusedWatcher(id)
+    return isTracking.value
+  }
+
+  async function startTracking(code: string = userCode): Promise<boolean> {
+    // A start asked for while one is pending waits for it rather than adding a second watcher.
+    while (pendingStart) await pendingStart
+    const run = start(code)
+    pendingStart = run
+    try {
+      return await run
+    } finally {
+      if (pendingStart === run) pendingStart = null
+    }
+  }
+
+  async function stopTracking(): Promise<void> {
+    // A watcher still being added would outlive this stop.
+    while (pendingStart) await pendingStart.catch(() => false)
+    const id = watcherId
+    isTracking.value = false
+    if (id !== null) {
+      try {
+        await backgroundGeolocation.removeWatcher(id)
+        watcherId = null
+      } catch (error) {
+        // The id stays for the next stop to try again; its fixes are ignored meanwhile.
+        console.error('Error stopping tracking:', message(error))
+      }
+    }
+    await setGpsExecutionState('stopped')
+  }
+
+  async function requestPermissionGeoMobile(): Promise<void> {
+    if (!isPhone() || !backgroundGeolocation.isAvailable()) return
+    console.log('abriendo configuraciones requestPermissionGeoMobile')
+    // The system settings are where "allow all the time" is granted; the watcher asks for the
+    // location permission itself when it starts.
+    try {
+      await backgroundGeolocation.openSettings()
+    } catch (error) {
+      console.warn('[requestPermission] FAILURE: ', message(error))
+    }
+  }
+
+  return {
+    position,
+    isTracking,
+    isAvailable: () => backgroundGeolocation.isAvailable(),
+    startTracking,
+    stopTracking,
+    requestPermissionGeoMobile,
   }
 }
