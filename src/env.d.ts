@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_PROPERTY_ID?: string
   readonly VITE_CHAT_WIDGET_ID?: string
   readonly VITE_WEB_FONTS?: string
+  readonly VITE_TILE_URL?: string
+  readonly APP_RESPONSIVE_WIDTH?: string
+  readonly APP_NARROW_WIDTH?: string
   readonly VITE_FIREBASE_API_KEY?: string
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string
   readonly VITE_FIREBASE_PROJECT_ID?: string

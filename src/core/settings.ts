@@ -31,6 +31,14 @@ export const settings = {
   chatPropertyId: env.VITE_CHAT_PROPERTY_ID ?? '',
   chatWidgetId: env.VITE_CHAT_WIDGET_ID ?? '',
   webFonts: env.VITE_WEB_FONTS ?? '',
+  /** Map tiles ({s}, {z}, {x}, {y}); the OpenStreetMap server only in production builds. */
+  tileUrl: pick(
+    env.VITE_TILE_URL,
+    env.PROD ? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png' : 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+  ),
+  /** Screen-width limits of the report form, read as base-10 integers where they are used. */
+  responsiveWidth: env.APP_RESPONSIVE_WIDTH,
+  narrowWidth: env.APP_NARROW_WIDTH,
   /** The push project's web settings; empty values keep web push off. */
   firebase: {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',

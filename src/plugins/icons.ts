@@ -18,6 +18,32 @@ import {
   mdiWeatherNight,
   mdiWeatherSunny,
 } from '@mdi/js'
+// The alert wizard's icons.
+import {
+  mdiAccount,
+  mdiAccountGroup,
+  mdiAccountInjuryOutline,
+  mdiAccountSupervisor,
+  mdiAlertOutline,
+  mdiBellAlert,
+  mdiCamera,
+  mdiCarEmergency,
+  mdiCheckCircle,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiCrosshairsGps,
+  mdiFire,
+  mdiFullscreen,
+  mdiFullscreenExit,
+  mdiImageFilterHdr,
+  mdiMapMarker,
+  mdiMapMarkerOff,
+  mdiMedicalBag,
+  mdiPhone,
+  mdiShapeOutline,
+  mdiSkullScan,
+  mdiViewGridPlus,
+} from '@mdi/js'
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
@@ -35,6 +61,30 @@ export const iconPaths: Record<string, string> = {
   'mdi-keyboard-return': mdiKeyboardReturn,
   'mdi-weather-night': mdiWeatherNight,
   'mdi-weather-sunny': mdiWeatherSunny,
+  // Alert wizard
+  'mdi-account': mdiAccount,
+  'mdi-account-group': mdiAccountGroup,
+  'mdi-account-injury-outline': mdiAccountInjuryOutline,
+  'mdi-account-supervisor': mdiAccountSupervisor,
+  'mdi-alert-outline': mdiAlertOutline,
+  'mdi-bell-alert': mdiBellAlert,
+  'mdi-camera': mdiCamera,
+  'mdi-car-emergency': mdiCarEmergency,
+  'mdi-check-circle': mdiCheckCircle,
+  'mdi-chevron-left': mdiChevronLeft,
+  'mdi-chevron-right': mdiChevronRight,
+  'mdi-crosshairs-gps': mdiCrosshairsGps,
+  'mdi-fire': mdiFire,
+  'mdi-fullscreen': mdiFullscreen,
+  'mdi-fullscreen-exit': mdiFullscreenExit,
+  'mdi-image-filter-hdr': mdiImageFilterHdr,
+  'mdi-map-marker': mdiMapMarker,
+  'mdi-map-marker-off': mdiMapMarkerOff,
+  'mdi-medical-bag': mdiMedicalBag,
+  'mdi-phone': mdiPhone,
+  'mdi-shape-outline': mdiShapeOutline,
+  'mdi-skull-scan': mdiSkullScan,
+  'mdi-view-grid-plus': mdiViewGridPlus,
 }
 
 export function iconPath(name: string): string | undefined {

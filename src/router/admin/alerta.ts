@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { withSections } from '@/locales'
 
 export default {
   path: 'alerta',
   name: 'Alerta',
-  component: () => import('@/views/alerta/AlertaView.vue'),
+  component: withSections(() => import('@/views/alerta/AlertaView.vue'), ['Alerta']),
   meta: { title: 'Reporar Alerta', requiresAuth: true, redirectIfLogged: true },
 } satisfies RouteRecordRaw

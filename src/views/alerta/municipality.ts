@@ -1,0 +1,42 @@
+// From a chosen municipality to a point on the map: the country's list, then the geocoder.
+import { apiClient, type ApiEnvelope } from '@/core/http/client'
+import { apiUrl, authHeaders, MUNICIPALITIES_PATH } from './api'
+import { placeText } from './coords'
+import { isAccepted } from './report'
+
+export interface Municipality {
+  codigo: string | number
+  nombre: string
+  departamento?: { nombre?: string } | null
+}
+
+export const NO_POSITION_TEXT = '0,0'
+
+export type LookupOutcome =
+  | { coordenada: string; toast: { msg: string; color: 'success' } }
+  | { coordenada: typeof NO_POSITION_TEXT; toast: { msg: string; color: 'error' } }
+
+export const LOOKUP_FOUND = 'Hemos movido el mapa a la cidad seleccionada'
+export const LOOKUP_NOT_FOUND = 'No se encontraron coordenadas para la ciudad seleccionada'
+export const LOOKUP_FAILED = 'Error al obtener coordenadas'
+
+export async function lookupMunicipality(code: unknown): Promise<LookupOutcome> {
+  try {
+    const list = await apiClient.get<ApiEnvelope<Municipality[]>>(apiUrl(MUNICIPALITIES_PATH), { headers: authHeaders() })
+    const rows = Array.isArray(list.data?.data) ? list.data.data : []
+    // A number and its text are the same code.
+    const row = rows.find((r) => String(r.codigo) === String(code))
+    if (!row) throw new Error('Municipio no encontrado en la lista')
+    const reply = await apiClient.get<ApiEnvelope<Array<{ lat: unknown; lon: unknown }>>>(apiUrl('api/geocoding/search'), {
+      params: { city: row.nombre, state: row.departamento?.nombre ?? '', country: 'Colombia' },
+      headers: authHeaders(),
+    })
+    const place = Array.isArray(reply.data?.data) ? reply.data.data[0] : undefined
+    if (isAccepted(reply.data?.status) && place) {
+      return { coordenada: placeText(place.lat, place.lon), toast: { msg: LOOKUP_FOUND, color: 'success' } }
+    }
+    return { coordenada: NO_POSITION_TEXT, toast: { msg: LOOKUP_NOT_FOUND, color: 'error' } }
+  } catch {
+    return { coordenada: NO_POSITION_TEXT, toast: { msg: LOOKUP_FAILED, color: 'error' } }
+  }
+}
