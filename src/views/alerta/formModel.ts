@@ -8,7 +8,8 @@ export interface FieldOption {
   value: string
 }
 
-export interface AlertField<V = unknown> {
+// A type alias (not an interface) so it fits the shared wrappers' descriptor with its extras.
+export type AlertField<V = unknown> = {
   label: string
   label2?: string
   name: string
