@@ -1,0 +1,121 @@
+// Test controls under /__test/, registered only in test mode.
+import type { FastifyInstance } from 'fastify'
+import { ok, userRecord } from './http.ts'
+import type { BaseName, DevState, RequestFilter, ScriptedReply } from './state.ts'
+
+export interface ScriptRequest {
+  method: string
+  path: string
+  replies: ScriptedReply[]
+  base?: BaseName
+}
+
+export interface RevokeRequest {
+  token?: string
+  userCode?: string | number
+  code?: string
+}
+
+/** Picks a seed account by login, user code or role (the first account with it). */
+export interface SessionRequest {
+  login?: string
+  userCode?: string | number
+  role?: string
+  dispositivo?: string
+  base?: BaseName
+}
+
+const baseSchema = { type: 'string', enum: ['production', 'testing'] }
+
+const scriptSchema = {
+  type: 'object',
+  required: ['method', 'path', 'replies'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', minLength: 1 },
+    path: { type: 'string', minLength: 1 },
+    base: baseSchema,
+    replies: {
+      type: 'array',
+      minItems: 1,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          status: { type: 'integer', minimum: 100, maximum: 599 },
+          body: {},
+          delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+          drop: { type: 'boolean' },
+        },
+      },
+    },
+  },
+}
+
+const revokeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { token: { type: 'string' }, userCode: { type: ['string', 'integer'] }, code: { type: 'string', minLength: 1 } },
+}
+
+const sessionSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    login: { type: 'string' },
+    userCode: { type: ['string', 'integer'] },
+    role: { type: 'string' },
+    dispositivo: { type: 'string' },
+    base: baseSchema,
+  },
+}
+
+const requestsQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { path: { type: 'string' }, method: { type: 'string' }, base: baseSchema },
+}
+
+export function registerTestControls(app: FastifyInstance, state: DevState, base: BaseName): void {
+  app.post('/__test/reset', async () => {
+    state.reset()
+    return { ok: true }
+  })
+
+  app.post<{ Body: ScriptRequest }>('/__test/script', { schema: { body: scriptSchema } }, async (req) => {
+    const { method, path, replies, base: only } = req.body
+    state.queueReplies(method, path, replies, only)
+    return { ok: true, queued: replies.length }
+  })
+
+  app.post<{ Body: RevokeRequest }>('/__test/revoke', { schema: { body: revokeSchema } }, async (req, reply) => {
+    const { token, userCode, code = 'SESSION_REVOKED' } = req.body ?? {}
+    if (token === undefined && userCode === undefined) return reply.code(400).send({ ok: false, error: 'token or userCode is required' })
+    const revoked = state.revoke({ token, userCode, code })
+    if (revoked === 0) return reply.code(404).send({ ok: false, error: 'no open session matches' })
+    return { ok: true, revoked }
+  })
+
+  app.get<{ Querystring: RequestFilter }>('/__test/requests', { schema: { querystring: requestsQuerySchema } }, async (req) => ({
+    requests: state.findRequests(req.query),
+  }))
+
+  app.post<{ Body: SessionRequest }>('/__test/session', { schema: { body: sessionSchema } }, async (req, reply) => {
+    const { login, userCode, role, dispositivo, base: sessionBase = base } = req.body ?? {}
+    const account =
+      login !== undefined
+        ? state.findAccount(login)
+        : userCode !== undefined
+          ? state.accountByCode(userCode)
+          : state.accounts.find((a) => a.fk_rol === (role ?? 'CM'))
+    if (!account) return reply.code(404).send({ ok: false, error: 'no seed account matches' })
+    const session = state.openSession(account, { dispositivo, base: sessionBase })
+    return {
+      ok: true,
+      token: session.token,
+      session_id: session.sessionId,
+      account: { login: account.login, password: account.password, codigo: account.codigo, fk_rol: account.fk_rol, name: account.name },
+      reply: ok(userRecord(account, session), 'Inicio de sesión exitoso'),
+    }
+  })
+}
