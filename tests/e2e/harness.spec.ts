@@ -1,0 +1,53 @@
+// The built app loads in the harness, and the harness itself keeps pages on loopback.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { APP_URL, PREFERENCES_PREFIX, closeBrowser, control, newPage, type AppPage } from './support/harness.ts'
+
+let app: AppPage | null = null
+
+beforeEach(async () => {
+  await control.reset()
+  await app?.close()
+  app = null
+})
+
+afterAll(async () => {
+  await app?.close()
+  await closeBrowser()
+})
+
+describe('harness', () => {
+  it('the app loads with a title and asks nothing of a host beyond loopback', async () => {
+    app = await newPage()
+    const res = await app.page.goto(APP_URL, { waitUntil: 'load' })
+    expect(res?.status()).toBe(200)
+    // Give start-up calls (session restore, probes) a moment to go out.
+    await app.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+    expect((await app.page.title()).trim()).not.toBe('')
+    expect(app.blockedRequests).toEqual([])
+  })
+
+  it('a request to a foreign host is aborted and reported', async () => {
+    app = await newPage()
+    await app.page.goto(APP_URL, { waitUntil: 'load' })
+    const outcome = await app.page.evaluate(() =>
+      fetch('https://tile.openstreetmap.org/0/0/0.png').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    )
+    expect(outcome).toBe('failed')
+    expect(app.blockedRequests).toEqual(['https://tile.openstreetmap.org/0/0/0.png'])
+  })
+
+  it('preloaded preferences are there before the app starts and are not rewritten by a reload', async () => {
+    app = await newPage({ preferences: { probe: 'first' } })
+    await app.page.goto(APP_URL, { waitUntil: 'load' })
+    const key = `${PREFERENCES_PREFIX}probe`
+    expect(await app.page.evaluate((k) => localStorage.getItem(k), key)).toBe('first')
+    await app.page.evaluate((k) => localStorage.setItem(k, 'changed by the app'), key)
+    await app.page.reload({ waitUntil: 'load' })
+    expect(await app.page.evaluate((k) => localStorage.getItem(k), key)).toBe('changed by the app')
+    // The preload itself must not break any document (the first blank page included).
+    expect(app.pageErrors.map(String)).toEqual([])
+  })
+})
