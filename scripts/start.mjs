@@ -1,0 +1,62 @@
+// `npm start`: installs what is missing, then runs the stand-in back-end and the Vite dev server,
+// and prints where the app is and which demo accounts sign in.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+const APP_URL = 'http://127.0.0.1:5173/'
+const API_URL = `http://127.0.0.1:${process.env.DEVSERVER_PORT_PRODUCTION || 8787}/`
+const TESTING_API_URL = `http://127.0.0.1:${process.env.DEVSERVER_PORT_TESTING || 8788}/`
+
+if (!existsSync(join(root, 'node_modules'))) {
+  console.log('▶ npm install (node_modules is missing)')
+  const install = spawnSync('npm', ['install'], { cwd: root, stdio: 'inherit' })
+  if (install.status !== 0) process.exit(install.status ?? 1)
+}
+
+const children = [
+  spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'inherit' }),
+  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort'], { cwd: root, stdio: 'inherit' }),
+]
+
+let stopping = false
+function stop(code) {
+  if (stopping) return
+  stopping = true
+  process.exitCode = code
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0))
+for (const child of children) {
+  // One of them ending on its own (a busy port, a crash) ends the other too.
+  child.on('exit', (code, signal) => stop(stopping ? process.exitCode : (code ?? (signal ? 1 : 0))))
+  child.on('error', (error) => {
+    console.error(`start: ${error.message}`)
+    stop(1)
+  })
+}
+
+async function reachable(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) })
+    return true
+  } catch {
+    return false
+  }
+}
+
+const deadline = Date.now() + 60_000
+while (!stopping && Date.now() < deadline && !((await reachable(APP_URL)) && (await reachable(API_URL)))) {
+  await new Promise((resolve) => setTimeout(resolve, 300))
+}
+if (!stopping) {
+  const { accounts } = JSON.parse(readFileSync(join(root, 'devserver', 'seed', 'accounts.json'), 'utf8'))
+  const width = Math.max(...accounts.map((a) => a.login.length))
+  console.log(`\n  Ardema Emergencias: ${APP_URL}   (back-end ${API_URL}, testing base ${TESTING_API_URL})\n`)
+  console.log('  Demo accounts (local only):')
+  for (const a of accounts) console.log(`    ${a.login.padEnd(width)}  ${a.password.padEnd(16)} ${a.fk_rol}`)
+  console.log('\n  Ctrl-C stops both servers.\n')
+}

@@ -1,0 +1,106 @@
+// `npm test`: every check, in order, stopping at the first failure.
+import { spawnSync } from 'node:child_process'
+import { accessSync, constants, existsSync } from 'node:fs'
+import { delimiter, dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+// The build under test talks to the stand-in on loopback whatever a local .env says
+// (variables already set win over .env files in Vite).
+const TEST_BUILD_ENV = {
+  VITE_API_BASE_PRODUCTION: 'http://127.0.0.1:8787/',
+  VITE_API_BASE_TESTING: 'http://127.0.0.1:8788/',
+  APP_API_NAME: '',
+  PUSHER_HOST: '127.0.0.1',
+  PUSHER_HOST_PRODUCTION: '',
+  PUSHER_HOST_TESTING: '',
+  PUSHER_PORT_PRODUCTION: '8787',
+  PUSHER_PORT_TESTING: '8788',
+  PUSHER_SCHEME_PRODUCTION: 'http',
+  PUSHER_SCHEME_TESTING: 'http',
+  VITE_WEB_FONTS: '',
+  VITE_TILE_URL: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+  VITE_CHAT_PROPERTY_ID: '',
+  VITE_CHAT_WIDGET_ID: '',
+  VITE_FIREBASE_API_KEY: '',
+  VITE_FIREBASE_PROJECT_ID: '',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
+  VITE_FIREBASE_APP_ID: '',
+  VITE_FIREBASE_VAPID_KEY: '',
+}
+
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' }
+const started = Date.now()
+
+function run(label, command, args, extraEnv = {}) {
+  console.log(`\n▶ ${label}`)
+  const t = Date.now()
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } })
+  if (result.error) {
+    console.error(`✖ ${label}: ${result.error.message}`)
+    process.exit(1)
+  }
+  if (result.status !== 0) {
+    console.error(`✖ ${label} failed (exit ${result.status ?? result.signal})`)
+    process.exit(result.status || 1)
+  }
+  console.log(`✔ ${label} (${((Date.now() - t) / 1000).toFixed(1)} s)`)
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    const candidate = join(dir, name)
+    try {
+      accessSync(candidate, constants.X_OK)
+      return candidate
+    } catch {
+      // not here
+    }
+  }
+  return null
+}
+
+const findChromium = () => onPath('chromium') ?? onPath('chromium-browser')
+
+/** Debian's Chromium; Playwright's own browser downloads are never used. */
+function ensureChromium() {
+  if (process.env.CHROME_PATH) {
+    if (!existsSync(process.env.CHROME_PATH)) throw new Error(`CHROME_PATH=${process.env.CHROME_PATH} does not exist`)
+    return process.env.CHROME_PATH
+  }
+  const found = findChromium()
+  if (found) return found
+  const isRoot = process.getuid?.() === 0
+  if (!isRoot || !existsSync('/etc/debian_version')) {
+    throw new Error('Chromium is missing. Install the Debian package "chromium" (apt-get install -y chromium) or set CHROME_PATH.')
+  }
+  run('apt-get update', 'apt-get', ['update'])
+  run('apt-get install -y chromium', 'apt-get', ['install', '-y', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' })
+  const installed = findChromium()
+  if (!installed) throw new Error('apt-get installed "chromium" but no chromium command is on PATH')
+  return installed
+}
+
+if (!existsSync(join(root, 'node_modules'))) {
+  if (existsSync(join(root, 'package-lock.json'))) run('npm ci (node_modules is missing)', 'npm', ['ci'])
+  else run('npm install (node_modules is missing)', 'npm', ['install'])
+}
+run('type check', 'npm', ['run', 'typecheck'])
+run('lint', 'npm', ['run', 'lint'])
+run('unit and component tests', 'npm', ['run', 'test:unit'])
+run('build', 'npm', ['run', 'build'], TEST_BUILD_ENV)
+run('size budget', 'npm', ['run', 'size'])
+
+console.log('\n▶ Chromium')
+try {
+  env.CHROME_PATH = ensureChromium()
+} catch (error) {
+  console.error(`✖ ${error.message}`)
+  process.exit(1)
+}
+console.log(`✔ Chromium: ${env.CHROME_PATH}`)
+run('browser and back-end tests', 'npm', ['run', 'test:e2e'])
+
+console.log(`\n✔ all checks passed (${((Date.now() - started) / 1000).toFixed(0)} s)`)
