@@ -5,10 +5,11 @@ import { registerTestControls } from './control.ts'
 import { installScripting, isControlPath, type RouteModule } from './http.ts'
 import { alertasRoutes } from './routes/alertas.ts'
 import { authRoutes } from './routes/auth.ts'
+import { ubicacionRoutes } from './routes/ubicacion.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertasRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertasRoutes, ubicacionRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */

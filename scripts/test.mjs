@@ -92,6 +92,7 @@ run('lint', 'npm', ['run', 'lint'])
 run('unit and component tests', 'npm', ['run', 'test:unit'])
 run('build', 'npm', ['run', 'build'], TEST_BUILD_ENV)
 run('size budget', 'npm', ['run', 'size'])
+run('queue benchmark (median per operation)', 'npm', ['run', 'bench'])
 
 console.log('\n▶ Chromium')
 try {
