@@ -6,10 +6,11 @@ import { installScripting, isControlPath, type RouteModule } from './http.ts'
 import { alertasRoutes } from './routes/alertas.ts'
 import { authRoutes } from './routes/auth.ts'
 import { ubicacionRoutes } from './routes/ubicacion.ts'
+import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertasRoutes, ubicacionRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */
@@ -51,6 +52,7 @@ export function createDevServer({ testMode = false, state = new DevState(), base
   installScripting(app, state, base)
   for (const register of routeModules) register(app, { state, base })
   if (testMode) registerTestControls(app, state, base)
+  if (testMode) registerRealtimeControls(app, state)
 
   app.setNotFoundHandler(async (req, reply) => {
     const body = { status: 404, msg: 'Ruta no encontrada', data: null }
