@@ -1,6 +1,8 @@
 // The report form as data: one field descriptor per field, in the order the form checks them.
 import { markRaw } from 'vue'
 import * as yup from 'yup'
+// The Spanish message table must be in place before the rules below are made.
+import '@/core/forms/messages'
 import { parseCoordinate } from './coords'
 
 export interface FieldOption {

@@ -40,7 +40,7 @@ describe('the report form model', () => {
 
 describe('validation, first failing field in the model order', () => {
   it.each<[string, Values, [string, string][]]>([
-    ['nothing chosen: who, then the coordinate', {}, [['paraquien', expect.any(String) as unknown as string], ['coordenada', MSG_COORD_REQUIRED]]],
+    ['nothing chosen: who, then the coordinate', {}, [['paraquien', '1. ¿Quién necesita la ayuda? es un campo requerido'], ['coordenada', MSG_COORD_REQUIRED]]],
     ['for me without a position', { paraquien: 'yo' }, [['coordenada', MSG_COORD_REQUIRED]]],
     ['for me at 0,0 (no position)', { paraquien: 'yo', coordenada: '0,0' }, [['coordenada', MSG_COORD_REQUIRED]]],
     ['for somebody else, place unanswered', { paraquien: 'otro', coordenada: '4.6, -74.1' }, [['estaslugar', MSG_PLACE]]],
@@ -48,7 +48,7 @@ describe('validation, first failing field in the model order', () => {
     ['for somebody else, away, cleared municipality', { paraquien: 'otro', estaslugar: 'no', fk_ciudad: '' }, [['fk_ciudad', MSG_MUNICIPALITY]]],
     ['for somebody else, away, with a municipality (no position needed)', { paraquien: 'otro', estaslugar: 'no', fk_ciudad: 11001 }, []],
     ['for me with a position', { paraquien: 'yo', coordenada: '4.6097158, -74.081754' }, []],
-    ['a description over 200 characters', { paraquien: 'yo', coordenada: '1, 2', detalles: 'x'.repeat(201) }, [['detalles', expect.stringContaining('Detalles') as unknown as string]]],
+    ['a description over 200 characters', { paraquien: 'yo', coordenada: '1, 2', detalles: 'x'.repeat(201) }, [['detalles', 'Detalles debe ser como máximo 200 caracteres']]],
   ])('%s', async (_case, values, expected) => {
     expect(await failing(values)).toEqual(expected)
   })
