@@ -3,7 +3,6 @@ import AppWrapper from './AppWrapper.vue'
 import { apiEnvironmentService } from '@/core/apiEnvironment'
 import { setGlobalRouter } from '@/core/device'
 import { LOCATION_KEY, useLocationTracking } from '@/core/location/service'
-import { setupEarlyNotificationListeners } from '@/core/push/listeners'
 import { settings } from '@/core/settings'
 import { loadTheme } from '@/core/theme'
 import { i18n } from '@/locales'
@@ -28,7 +27,9 @@ export async function bootstrapApp(): Promise<void> {
   commit('setThemeMode', await loadTheme())
   setGlobalRouter(router)
   console.log('🔔 Registrando listeners tempranos de notificaciones push')
-  void setupEarlyNotificationListeners()
+  void import('@/core/push/listeners')
+    .then((m) => m.setupEarlyNotificationListeners())
+    .catch((error: unknown) => console.error('❌ Error registrando listeners tempranos:', (error as Error)?.message))
   app.mount('#app')
 }
 
