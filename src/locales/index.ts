@@ -7,6 +7,7 @@ import { page } from '@/core/platform/page'
 import { preferences } from '@/core/platform/preferences'
 import { settings } from '@/core/settings'
 import { assembleCatalogue, type CatalogueNode } from './catalogue'
+import { plainMessageCompiler } from './compiler'
 import * as esCO from './es-CO'
 import * as enEU from './en-EU'
 
@@ -27,6 +28,7 @@ export function isSupportedLanguage(code: unknown): code is LocaleCode {
 
 interface LocaleSource {
   root: CatalogueNode
+  loadValidations: () => Promise<unknown>
   startupFiles: Record<string, unknown>
   sectionLoaders: Record<string, () => Promise<unknown>>
 }
@@ -39,9 +41,14 @@ const loadedFiles: Record<LocaleCode, Record<string, unknown>> = {
   'en-EU': { ...enEU.startupFiles },
 }
 
+const validations: Partial<Record<LocaleCode, unknown>> = {}
+
 /** The locale's catalogue as assembled from the section files loaded so far. */
 export function catalogue(locale: LocaleCode): CatalogueNode {
-  return assembleCatalogue(sources[locale].root, loadedFiles[locale])
+  const root = Object.hasOwn(validations, locale)
+    ? { ...sources[locale].root, validations: validations[locale] }
+    : sources[locale].root
+  return assembleCatalogue(root, loadedFiles[locale])
 }
 
 function currentMessages(): Record<LocaleCode, CatalogueNode> {
@@ -57,6 +64,8 @@ function createInstance(locale: string) {
     messages: currentMessages() as unknown as NonNullable<I18nOptions['messages']>,
     missingWarn: false,
     fallbackWarn: false,
+    // The library's own compiler is left out of the build (see vite.config.ts).
+    messageCompiler: plainMessageCompiler,
   })
 }
 
@@ -86,6 +95,15 @@ function refreshInstances(): void {
 
 const inFlight = new Map<string, Promise<void>>()
 
+function once(key: string, load: () => Promise<void>): Promise<void> {
+  let job = inFlight.get(key)
+  if (!job) {
+    job = load().finally(() => inFlight.delete(key))
+    inFlight.set(key, job)
+  }
+  return job
+}
+
 /** "Historial" names Historial.json and every file under Historial/. */
 function fileBelongsTo(file: string, section: string): boolean {
   return file === `./views/${section}.json` || file.startsWith(`./views/${section}/`)
@@ -96,22 +114,23 @@ export async function loadSections(sections: readonly string[]): Promise<void> {
   const jobs: Promise<void>[] = []
   let known = false
   for (const locale of LOCALES) {
-    const files = { ...sources[locale].startupFiles, ...sources[locale].sectionLoaders }
-    for (const file of Object.keys(files)) {
+    const source = sources[locale]
+    if (!Object.hasOwn(validations, locale)) {
+      jobs.push(
+        once(`${locale}:validations`, async () => {
+          validations[locale] = await source.loadValidations()
+        }),
+      )
+    }
+    for (const file of Object.keys({ ...source.startupFiles, ...source.sectionLoaders })) {
       if (!sections.some((s) => fileBelongsTo(file, s))) continue
       known = true
       if (Object.hasOwn(loadedFiles[locale], file)) continue
-      const key = `${locale}:${file}`
-      let job = inFlight.get(key)
-      if (!job) {
-        job = sources[locale].sectionLoaders[file]!()
-          .then((content) => {
-            loadedFiles[locale][file] = content
-          })
-          .finally(() => inFlight.delete(key))
-        inFlight.set(key, job)
-      }
-      jobs.push(job)
+      jobs.push(
+        once(`${locale}:${file}`, async () => {
+          loadedFiles[locale][file] = await source.sectionLoaders[file]!()
+        }),
+      )
     }
   }
   if (!known) console.warn('⚠️ Secciones de idioma desconocidas:', sections.join(', '))

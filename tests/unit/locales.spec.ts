@@ -126,9 +126,17 @@ describe('frame and account texts', () => {
     expect(instance.global.t('Views.Solo.es')).toBe('Sólo español')
   })
 
-  it("the screen kit's own texts come in the current language", () => {
+  it("the screen kit's own texts come in the current language, with their slots filled", () => {
     expect(makeI18n('es-CO').global.t('$vuetify.noDataText')).toBe('No hay datos disponibles')
     expect(makeI18n('en-EU').global.t('$vuetify.noDataText')).toBe('No data available')
+    expect(makeI18n('es-CO').global.t('$vuetify.dataFooter.pageText', [1, 10, 25])).toBe('1-10 de 25')
+  })
+
+  it('shows a text with message-syntax characters exactly as written', () => {
+    const instance = makeI18n('es-CO')
+    const text = 'Escribe a soporte@ardema.test | 24 h {sin} cambios'
+    instance.global.mergeLocaleMessage('es-CO', { Views: { Prueba: { texto: text } } })
+    expect(instance.global.t('Views.Prueba.texto')).toBe(text)
   })
 
   it('keeps the validation rules of the root as functions of field and parameters', () => {

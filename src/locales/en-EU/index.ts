@@ -1,8 +1,9 @@
 // The en-EU catalogue: its root, the section needed by the start-up card, and loaders for the rest.
 import { en } from 'vuetify/locale'
-import validations from './validations'
+export const root = { $vuetify: en }
 
-export const root = { $vuetify: en, validations }
+/** The rule messages of the root; no screen reads them, so they come with the first section. */
+export const loadValidations = () => import('./validations').then((m) => m.default)
 
 export const startupFiles = import.meta.glob<unknown>('./views/Welcome.json', { eager: true, import: 'default' })
 

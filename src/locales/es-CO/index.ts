@@ -1,8 +1,9 @@
 // The es-CO catalogue: its root, the section needed by the start-up card, and loaders for the rest.
 import { es } from 'vuetify/locale'
-import validations from './validations'
+export const root = { $vuetify: es }
 
-export const root = { $vuetify: es, validations }
+/** The rule messages of the root; no screen reads them, so they come with the first section. */
+export const loadValidations = () => import('./validations').then((m) => m.default)
 
 export const startupFiles = import.meta.glob<unknown>('./views/Welcome.json', { eager: true, import: 'default' })
 
