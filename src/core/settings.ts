@@ -15,13 +15,14 @@ export const settings = {
   pusher: {
     production: {
       host: env.PUSHER_HOST_PRODUCTION,
-      port: env.PUSHER_PORT_PRODUCTION,
+      // The stand-in serves its websocket on the API port of each deployment.
+      port: pick(env.PUSHER_PORT_PRODUCTION, '8787'),
       scheme: env.PUSHER_SCHEME_PRODUCTION,
       key: env.PUSHER_APP_KEY_PRODUCTION,
     },
     testing: {
       host: env.PUSHER_HOST_TESTING,
-      port: env.PUSHER_PORT_TESTING,
+      port: pick(env.PUSHER_PORT_TESTING, '8788'),
       scheme: env.PUSHER_SCHEME_TESTING,
       key: env.PUSHER_APP_KEY_TESTING,
     },

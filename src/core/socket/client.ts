@@ -112,7 +112,7 @@ async function buildClient(): Promise<SocketClient> {
     wsPort: socket.port,
     wssPort: socket.tlsPort,
     forceTLS: socket.tls,
-    disableStats: true,
+    enableStats: false,
     enabledTransports: ['ws', 'wss'],
     authEndpoint,
     auth: { headers },

@@ -84,7 +84,7 @@ describe('building the client', () => {
       wsPort: 8788,
       wssPort: 8788,
       forceTLS: false,
-      disableStats: true,
+      enableStats: false,
       enabledTransports: ['ws', 'wss'],
       authEndpoint: 'http://127.0.0.1:8788/broadcasting/auth',
     })
