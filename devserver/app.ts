@@ -5,12 +5,13 @@ import { registerTestControls } from './control.ts'
 import { installScripting, isControlPath, type RouteModule } from './http.ts'
 import { alertasRoutes } from './routes/alertas.ts'
 import { authRoutes } from './routes/auth.ts'
+import { registerRoutes } from './routes/register.ts'
 import { ubicacionRoutes } from './routes/ubicacion.ts'
 import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */
