@@ -71,7 +71,7 @@ describe('login screen', () => {
     expect(JSON.parse(String(net.requests.at(-1)!.data)).password).toBe(' clave con espacios ')
   })
 
-  it.each([
+  it.each<[number | string, string]>([
     [200, 'number'],
     ['200', 'text'],
   ])('an accepted reply (status as %s, a %s) stores the session and opens the wizard 300 ms later', async (status) => {
