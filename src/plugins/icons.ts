@@ -2,6 +2,7 @@
 import { defineComponent, h, type PropType } from 'vue'
 import type { IconAliases, IconSet } from 'vuetify'
 import { aliases as kitAliases } from 'vuetify/iconsets/mdi-svg'
+import { frameIconPaths } from './iconsFrame'
 import {
   mdiAlertCircleOutline,
   mdiArrowLeft,
@@ -47,6 +48,7 @@ import {
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
+  ...frameIconPaths,
   'mdi-alert-circle-outline': mdiAlertCircleOutline,
   'mdi-arrow-left': mdiArrowLeft,
   'mdi-arrow-right': mdiArrowRight,

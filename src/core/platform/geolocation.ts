@@ -137,7 +137,8 @@ export function createMemoryGeolocation(): MemoryGeolocation {
       if (mem.throwOnRequest) throw mem.throwOnRequest
       mem.requests++
       const fix = next()
-      queueMicrotask(() => (fix instanceof Error ? onError(fix.message) : onFix(fix)))
+      // Later, as a browser answers: never within the same turn.
+      setTimeout(() => (fix instanceof Error ? onError(fix.message) : onFix(fix)), 0)
     },
   }
   return mem

@@ -1,0 +1,3 @@
+import type { MenuHeaderItem } from './types'
+
+export default [{ title: 'Views.Home.menuHeader.login', value: 'login', icon: 'mdi-logout' }] satisfies MenuHeaderItem[]
