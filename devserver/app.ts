@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerTestControls } from './control.ts'
 import { installScripting, isControlPath, type RouteModule } from './http.ts'
+import { alertaRoutes } from './routes/alerta.ts'
 import { alertasRoutes } from './routes/alertas.ts'
 import { authRoutes } from './routes/auth.ts'
 import { registerRoutes } from './routes/register.ts'
@@ -11,7 +12,7 @@ import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertaRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */

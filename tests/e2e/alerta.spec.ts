@@ -1,0 +1,196 @@
+// The citizen's report in Chromium against the built app and the stand-in back-end.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, PREFERENCES_PREFIX, closeBrowser, control, newPage, sessionPreferences, type AppPage, type MintedSession } from './support/harness'
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+// A 2×2 PNG: what the file input of the web camera is answered with.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+const HERE = { latitude: 4.6097158, longitude: -74.0817542 }
+const FAILED = 'Alerta no enviada, intente de nuevo o contacte al administrador'
+
+let app: AppPage | null = null
+let minted: MintedSession
+let loaded: string[] = []
+
+beforeEach(async () => {
+  await control.reset()
+  minted = await control.session({ role: 'CM' })
+})
+afterEach(async () => {
+  if (app) {
+    expect(app.blockedRequests).toEqual([])
+    expect(app.pageErrors.map(String)).toEqual([])
+    expect(app.consoleLines.filter((l) => l.includes(minted.token))).toEqual([])
+    await app.close()
+  }
+  app = null
+})
+afterAll(closeBrowser)
+
+async function openWizard(): Promise<Page> {
+  app = await newPage({
+    preferences: { ...sessionPreferences(minted), lastRoute: '/admin/alerta' },
+    contextOptions: { geolocation: HERE, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] },
+  })
+  loaded = []
+  app.page.on('request', (r) => loaded.push(r.url()))
+  await app.page.goto(APP_URL + '/admin/alerta')
+  await app.page.getByTestId('necesitas-ayuda').waitFor()
+  return app.page
+}
+
+/** Serious or critical axe findings in the wizard (the frame around it is checked by its own tests). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    return axe.run({ include: [['.alerta-view']] }, { resultTypes: ['violations'] })
+  })
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+const inputValue = (page: Page, testId: string) => page.getByTestId(testId).locator('input').inputValue()
+const toastText = (page: Page) => page.getByTestId('toast').innerText().catch(() => '')
+
+async function fillReportForMe(page: Page) {
+  await page.getByTestId('necesitas-ayuda').click()
+  await expect.poll(() => inputValue(page, 'input-gps')).toBe('4.6097158, -74.081754')
+  await page.getByTestId('who-yo').click()
+  await page.getByTestId('category-INC').click()
+  await page.locator('[data-code="1001"]').click()
+  await expect.poll(() => page.getByTestId('type-button').innerText()).toContain('Estructural')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('take-photo').click()
+  await (await chooser).setFiles({ name: 'humo.png', mimeType: 'image/png', buffer: PHOTO })
+  await page.getByTestId('photo-thumb').waitFor()
+  await page.locator('textarea').fill('Humo saliendo del segundo piso')
+}
+
+async function storedErrors(page: Page): Promise<string> {
+  return page.evaluate((key) => localStorage.getItem(key) ?? '', `${PREFERENCES_PREFIX}errors`)
+}
+
+describe('reporting an emergency', () => {
+  it('with my own position and a photo, from the report to the station that took it', async () => {
+    const page = await openWizard()
+    // The first screen after login carries neither the map nor the camera.
+    expect(loaded.filter((u) => /leaflet|03ConfirmarCoor|pwa-elements|camera/i.test(u))).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
+
+    await fillReportForMe(page)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByTestId('step-action').click()
+
+    await expect.poll(async () => (await control.requests({ path: '/api/alerta', method: 'POST' })).length).toBe(1)
+    const [sent] = await control.requests({ path: '/api/alerta', method: 'POST' })
+    expect(sent!.headers.authorization).toBe(`Bearer ${minted.token}`)
+    expect(sent!.body).toMatchObject({
+      paraquien: 'yo',
+      categoria: 'INC',
+      fk_tipoAlerta: '1001',
+      coordenada: '4.6097158, -74.081754',
+      estaslugar: null,
+      latitud: '4.6097158',
+      longitud: '-74.081754',
+      detalles: 'Humo saliendo del segundo piso',
+      archivo: `data:image/png;base64,${PHOTO.toString('base64')}`,
+      fk_usuario: String(minted.account.codigo),
+      fk_tipo: 'FTA',
+      fk_ciudad: null,
+      departamento: 'null',
+      ciudad: 'null',
+    })
+
+    // Step 3: the point on the map, dragged and confirmed.
+    const pin = page.locator('.leaflet-marker-icon')
+    await pin.waitFor()
+    expect(await pin.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => loaded.some((u) => u.includes('/tiles/16/'))).toBe(true)
+    expect(await inputValue(page, 'confirm-coord')).toBe('4.6097158,-74.081754')
+    const box = (await pin.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 4)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height + 30, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(() => inputValue(page, 'confirm-coord')).toMatch(/^4\.\d+, -74\.\d+$/)
+    const dragged = (await inputValue(page, 'confirm-coord')).split(', ')
+    expect(dragged.join(',')).not.toBe('4.6097158,-74.081754')
+    await page.getByTestId('step-action').click()
+    await expect.poll(async () => (await control.requests({ path: '/api/alerta/actualizarCoordenada' })).length).toBe(1)
+    const [update] = await control.requests({ path: '/api/alerta/actualizarCoordenada' })
+    expect(update!.body).toEqual({ idAlerta: '1', latitud: dragged[0], longitud: dragged[1] })
+
+    // Step 4: the station, the code, the call and the copy.
+    await page.getByTestId('esperar-ayuda').waitFor()
+    expect(await page.getByTestId('estacion').innerText()).toBe('Estación asignada: Estación Central Bogotá')
+    expect(await page.getByTestId('codigo-alerta').innerText()).toBe('ALR0 0000 1')
+    expect(await page.getByTestId('llamar').getAttribute('href')).toBe('tel:6013821000')
+    await page.getByTestId('copiar').click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('ALR000001')
+    await expect.poll(() => toastText(page)).toContain('Código de alerta copiado')
+    expect(await seriousViolations(page)).toEqual([])
+
+    // Moving it to a station found by its town.
+    await page.getByTestId('reasignar').click()
+    await page.getByTestId('buscar-estacion').locator('input').fill('Mede')
+    await page.getByText('Estación Medellín Centro (Medellín, Antioquia)').click()
+    await page.getByTestId('confirmar-reasignar').click()
+    await expect.poll(() => page.getByTestId('estacion').innerText()).toBe('Estación asignada: Estación Medellín Centro')
+    expect(await page.getByTestId('llamar').getAttribute('href')).toBe('tel:6044444144')
+    const searches = await control.requests({ path: '/api/estaciones' })
+    expect(searches.map((s) => s.query.search)).toContain('Mede')
+    expect(searches.every((s) => String(s.query.search).trim().length >= 2)).toBe(true)
+    expect((await control.requests({ path: '/api/alerta/asignarEstacion' }))[0]!.body).toEqual({
+      codigoAlertaEstacion: 'ALR000001',
+      codigoEstacion: 'EST-MED-01',
+    })
+  })
+
+  it('a refused report keeps the form with its values', async () => {
+    await control.script({ method: 'POST', path: '/api/alerta', replies: [{ status: 200, body: { status: 422, msg: 'Rechazada', data: null } }] })
+    const page = await openWizard()
+    await fillReportForMe(page)
+    await page.getByTestId('step-action').click()
+    await expect.poll(() => toastText(page)).toContain(FAILED)
+    await page.getByTestId('step-action').waitFor()
+    expect(await page.locator('textarea').inputValue()).toBe('Humo saliendo del segundo piso')
+    expect(await inputValue(page, 'input-gps')).toBe('4.6097158, -74.081754')
+    expect(await page.getByTestId('photo-thumb').isVisible()).toBe(true)
+    expect(await page.getByTestId('type-button').innerText()).toContain('Estructural')
+    expect(await storedErrors(page)).toBe('')
+  })
+
+  it.each([
+    ['an HTTP error', [{ status: 503, body: { message: 'caído' } }]],
+    // Chromium itself sends a POST again once when a reused connection drops: both are dropped.
+    ['a dropped connection', [{ drop: true }, { drop: true }]],
+  ])('a failed report (%s) says so, keeps the form and logs no credentials', async (_c, replies) => {
+    await control.script({ method: 'POST', path: '/api/alerta', replies })
+    const page = await openWizard()
+    await fillReportForMe(page)
+    await page.getByTestId('step-action').click()
+    await expect.poll(() => toastText(page)).toContain(FAILED)
+    await page.getByTestId('step-action').waitFor()
+    expect(await page.locator('textarea').inputValue()).toBe('Humo saliendo del segundo piso')
+    await expect.poll(() => storedErrors(page)).toContain('api/alerta')
+    const log = await storedErrors(page)
+    expect(log).not.toContain(minted.token)
+    expect(log).not.toContain(minted.session_id)
+    expect(log).not.toMatch(/authorization|bearer/i)
+    expect(log).not.toContain(PHOTO.toString('base64'))
+    // Sent again on purpose, it goes through, and it is the only alert the server made.
+    await page.getByTestId('step-action').click()
+    await page.getByTestId('confirmar-coor').waitFor()
+    await page.getByTestId('step-action').click()
+    await page.getByTestId('esperar-ayuda').waitFor()
+    expect(await page.getByTestId('codigo-alerta').innerText()).toBe('ALR0 0000 1')
+  })
+})
