@@ -6,6 +6,9 @@ import { usePreferences } from '../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../support/http'
 import { memoryRouter } from '../support/router'
 
+// The first visit of a screen compiles it; on a busy machine that takes a while.
+const SLOW_IMPORT = { timeout: 15_000 }
+
 let net: FakeNetwork
 let remove: () => void
 beforeEach(() => {
@@ -57,7 +60,7 @@ describe('revoked session', () => {
     expect(useDialogStore().dialog).toMatchObject({ state: true, title: 'Sesión cerrada', type: 'simple' })
     expect(useRootStore().isAuthenticated).toBe(false)
     expect(prefs.data.get('session_id')).toBe('null')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'), SLOW_IMPORT)
   })
 
   it.each([

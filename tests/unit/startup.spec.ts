@@ -25,6 +25,9 @@ const validSession = {
   lastRoute: '/admin/gps',
 }
 
+// The first visit of a screen compiles it; on a busy machine that takes a while.
+const SLOW_IMPORT = { timeout: 15_000 }
+
 let net: FakeNetwork
 beforeEach(() => {
   net = fakeNetwork()
@@ -78,7 +81,7 @@ describe('session restore', () => {
   it('an accepted token returns to the last protected path, signed in', async () => {
     net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77, name: 'Ana', fk_rol: 'UOP', station_code: 'E-01' } } })
     const { router, flag, store } = await start(validSession, '/')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'), SLOW_IMPORT)
     expect(flag.value).toBe(false)
     expect(useRootStore().isAuthenticated).toBe(true)
     expect(useRootStore().userCode).toBe('77')
@@ -105,7 +108,7 @@ describe('session restore', () => {
   ])('an inconclusive check (%s) keeps the cached session', async (_n, reply) => {
     net.reply('verify-token', reply)
     const { router, store } = await start(validSession, '/')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'), SLOW_IMPORT)
     expect(store.data.get('auth_token')).toBe(validSession.auth_token)
     expect(useRootStore().isAuthenticated).toBe(true)
   })
@@ -117,7 +120,7 @@ describe('session restore', () => {
   ])('a stored last path that is %s leads to the alert screen', async (_n, lastRoute) => {
     net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77 } } })
     const { router } = await start({ ...validSession, lastRoute }, '/')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/alerta'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/alerta'), SLOW_IMPORT)
   })
 })
 
@@ -160,7 +163,7 @@ describe('change-password reminder', () => {
     expect(dialogs.dialog.title).toBe('Bienvenido')
     eventBus.emit('emitsDialog', { id: dialogs.id, answer: true })
     dialogs.popDialog()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/perfil'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/perfil'), SLOW_IMPORT)
     await reminder.showWelcomeDialog()
     expect(dialogs.dialog.state).toBe(true)
     off()
