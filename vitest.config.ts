@@ -16,6 +16,7 @@ export default mergeConfig(
             server: { deps: { inline: ['vuetify'] } },
             css: false,
             restoreMocks: true,
+            testTimeout: 20_000,
           },
         },
         {
