@@ -11,14 +11,11 @@ import {
 import { isPhone } from '@/core/platform/device'
 import { getCookie } from '@/core/session/storage'
 import { i18n } from '@/locales'
-import { activeRouteFields, clearActiveRouteTracking, loadActiveRouteTracking } from './activeRoute'
-import { clock } from './clock'
-import { distanceMeters } from './distance'
-import { readGpsExecutionState, setGpsExecutionState } from './executionState'
-import { getGpsCaptureMode } from './gpsSettings'
-import { flushGpsQueue } from './queue'
-import { enqueueGpsPoint } from './queueStore'
 import type { GpsPoint } from './types'
+
+// The queue and the settings are fetched with the first use: the service itself is created at
+// start-up, before any screen, and stays out of the first download.
+const core = () => import('./index')
 
 export interface LocationService {
   /** The last fix the watcher delivered. */
@@ -56,6 +53,8 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
 
   async function send(fix: BackgroundFix, forUser: string): Promise<void> {
     try {
+      const { activeRouteFields, clearActiveRouteTracking, clock, enqueueGpsPoint, flushGpsQueue, getGpsCaptureMode, loadActiveRouteTracking } =
+        await core()
       const route = await loadActiveRouteTracking()
       const token = getCookie(WEB_KEYS.authCookie)
       const headers = { Authorization: `Bearer ${token || null}` }
@@ -90,7 +89,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     }
   }
 
-  function handleFix(id: () => string | null, minDistance: number, forUser: string) {
+  function handleFix(id: () => string | null, minDistance: number, forUser: string, distanceMeters: typeof import('./distance').distanceMeters) {
     return (fix?: BackgroundFix, error?: BackgroundWatchError): void => {
       if (error) {
         console.error('[BG] Error del seguimiento en segundo plano:', error.message, error.code ?? '')
@@ -128,7 +127,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     } catch (error) {
       console.error('Error stopping tracking:', message(error))
     }
-    await setGpsExecutionState('stopped').catch(() => undefined)
+    await (await core()).setGpsExecutionState('stopped').catch(() => undefined)
   }
 
   async function start(code: string): Promise<boolean> {
@@ -141,6 +140,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     const backgroundMessage = translate('Views.Home.backgroundMessage')
     const backgroundTitle = translate('Views.Home.backgroundTitle')
     console.log('backgroundMessageText', backgroundMessage)
+    const { distanceMeters, getGpsCaptureMode, readGpsExecutionState, setGpsExecutionState } = await core()
     // Read once: the distance filter holds for the whole watch.
     const mode = await getGpsCaptureMode()
     if ((await readGpsExecutionState()).mode === 'foreground') {
@@ -153,7 +153,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     try {
       id = await backgroundGeolocation.addWatcher(
         { backgroundMessage, backgroundTitle, requestPermissions: true, stale: false, distanceFilter: mode.minDistanceMeters },
-        handleFix(() => id, mode.minDistanceMeters, code),
+        handleFix(() => id, mode.minDistanceMeters, code, distanceMeters),
       )
     } catch (error) {
       console.error('Error starting tracking:', message(error))
@@ -193,7 +193,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
         console.error('Error stopping tracking:', message(error))
       }
     }
-    await setGpsExecutionState('stopped')
+    await (await core()).setGpsExecutionState('stopped')
   }
 
   async function requestPermissionGeoMobile(): Promise<void> {
