@@ -106,9 +106,14 @@ describe('websocket client in the browser', () => {
     expect(app.pageErrors).toEqual([])
   })
 
-  it('a refused authorisation (revoked session) reaches the channel as a subscription error', async () => {
-    const { app, minted } = await signedInPage()
-    await control.revoke({ token: minted.token })
+  it('a refused authorisation reaches the channel as a subscription error', async () => {
+    const { app } = await signedInPage()
+    // Only the channel authorisation is refused; the app's own calls keep their session.
+    await control.script({
+      method: 'POST',
+      path: '/broadcasting/auth',
+      replies: [{ status: 401, body: { status: 401, code: 'SESSION_REVOKED', msg: 'Sesión revocada' } }],
+    })
     const result = await subscribe(app.page)
     expect(result).toMatchObject({ outcome: 'subscription-error', detail: { type: 'AuthError', status: 401 } })
     expect((await realtime.snapshot()).connections).toEqual([expect.objectContaining({ channels: [] })])
