@@ -1,0 +1,157 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { API_URL, APP_URL, PREFERENCES_PREFIX, closeBrowser, control, newPage, type AppPage } from './support/harness'
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** A browser that has run the app before and seen the intro, with nobody signed in: it opens the login. */
+const RETURNING = { user: 'null', has_seen_onboarding: 'true' }
+
+const ACCOUNTS = [
+  ['CM', 'ciudadano@ardema.test', 'Ciudadano.2024'],
+  ['UOP', 'uop@ardema.test', 'Bombero.UOP1'],
+  ['OP', 'op@ardema.test', 'Bombero.OP01'],
+  ['DIS', 'dis@ardema.test', 'Dispositivo.01'],
+  ['MV', 'mv@ardema.test', 'Movil.Unidad1'],
+  ['ADM (no menu of its own)', 'admin@ardema.test', 'Admin.Ardema1'],
+] as const
+
+let app: AppPage | null = null
+beforeEach(async () => {
+  await control.reset()
+})
+afterEach(async () => {
+  if (app) {
+    expect(app.blockedRequests).toEqual([])
+    expect(app.pageErrors.map(String)).toEqual([])
+    await app.close()
+  }
+  app = null
+})
+afterAll(closeBrowser)
+
+async function open(preferences: Record<string, string> = RETURNING, path = '/'): Promise<AppPage> {
+  app = await newPage({ preferences })
+  await app.page.goto(APP_URL + path)
+  return app
+}
+
+/** Serious or critical axe findings on the page as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
+  const result = await page.evaluate(() => {
+    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    return axe.run({ resultTypes: ['violations'] })
+  })
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Usuario').fill(email)
+  await page.getByLabel('Contraseña', { exact: true }).fill(password)
+  await page.getByRole('button', { name: 'Ingresar' }).click()
+}
+
+const indicator = (page: Page) => page.getByTestId('network-indicator')
+
+describe('first screens in the browser', () => {
+  it('a first start goes through the intro to the welcome screen and on to the login', async () => {
+    const { page } = await open({})
+    await page.waitForURL('**/intro')
+    await expect.poll(() => page.getByText('Emergencias en todo Colombia').isVisible()).toBe(true)
+    // The clip plays, or its poster stands in: either way the frame shows a picture.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const media = document.querySelector('.v-window-item--active .intro__media > *') as HTMLVideoElement | HTMLImageElement | null
+          if (!media) return false
+          return media instanceof HTMLVideoElement ? media.readyState >= 2 || media.poster !== '' : media.naturalWidth > 0
+        }),
+      )
+      .toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('button', { name: 'Continuar' }).click()
+    await page.getByRole('button', { name: 'Continuar' }).click()
+    await expect.poll(() => page.getByText('Seguimiento y gestion en tiempo real').isVisible()).toBe(true)
+    await page.getByRole('button', { name: 'Comenzar' }).click()
+    await page.waitForURL(APP_URL + '/')
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFERENCES_PREFIX}has_seen_onboarding`)).toBe('true')
+    // Bundled pictures resolve on any route.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('button', { name: 'Acceder' }).click()
+    await page.waitForURL('**/login')
+    await expect.poll(() => page.getByRole('heading', { name: 'Iniciar Sesión' }).isVisible()).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  it.each(ACCOUNTS)('%s signs in and lands on the alert wizard', async (_role, email, password) => {
+    const { page } = await open()
+    await page.waitForURL('**/login')
+    await signIn(page, email, password)
+    await page.waitForURL('**/admin/alerta')
+    const [login] = await control.requests({ path: '/api/loginMobile' })
+    expect(login!.body).toMatchObject({ email, password, platform: 'mobile' })
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFERENCES_PREFIX}user`)).toBe(email)
+    // The password never reaches the console.
+    expect(app!.consoleLines.filter((l) => l.includes(password))).toEqual([])
+  })
+
+  it('a wrong password shows "Documento Incorrecto, intente nuevamente" and stays on the login', async () => {
+    const { page } = await open()
+    await page.waitForURL('**/login')
+    await signIn(page, 'uop@ardema.test', 'no-es-esta')
+    await expect.poll(() => page.getByText('Documento Incorrecto, intente nuevamente').isVisible()).toBe(true)
+    expect(new URL(page.url()).pathname).toBe('/login')
+    expect(await page.getByLabel('Usuario').inputValue()).toBe('uop@ardema.test')
+    expect(app!.consoleLines.filter((l) => l.includes('no-es-esta'))).toEqual([])
+  })
+
+  it('English chosen on the login footer changes the texts and holds after a reload', async () => {
+    const { page } = await open()
+    await page.waitForURL('**/login')
+    await page.getByTestId('lang-EN').click()
+    await expect.poll(() => page.getByRole('button', { name: 'Log in' }).isVisible()).toBe(true)
+    expect(await page.getByText('Forgot your password?').isVisible()).toBe(true)
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-EU')
+    await page.reload()
+    await page.waitForURL('**/login')
+    await expect.poll(() => page.getByLabel('User').isVisible()).toBe(true)
+    expect(await page.getByTestId('lang-EN').getAttribute('aria-pressed')).toBe('true')
+    expect(await page.evaluate(() => document.cookie)).toContain('ArdemaAppLanguage=en-EU')
+  })
+
+  it('the dark theme holds after a reload and marks <html> and <body>', async () => {
+    const { page } = await open()
+    await page.waitForURL('**/login')
+    const themes = () =>
+      page.evaluate(() => [document.documentElement.dataset.appTheme, document.body.dataset.appTheme])
+    expect(await themes()).toEqual(['light', 'light'])
+    await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click()
+    await expect.poll(themes).toEqual(['dark', 'dark'])
+    await page.reload()
+    await page.waitForURL('**/login')
+    await expect.poll(themes).toEqual(['dark', 'dark'])
+    await expect.poll(() => page.getByRole('button', { name: 'Cambiar a modo claro' }).isVisible()).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  it('the network indicator tells no network from no internet', async () => {
+    const { page, context } = await open()
+    await page.waitForURL('**/login')
+    await expect.poll(() => indicator(page).getAttribute('aria-label')).toBe('Online')
+    await context.setOffline(true)
+    await indicator(page).click()
+    await expect.poll(() => indicator(page).getAttribute('aria-label')).toBe('Sin red')
+    await context.setOffline(false)
+    // Online, but the probe gets no answer.
+    await page.route(`${API_URL}probe`, (route) => route.abort('connectionrefused'))
+    await indicator(page).click()
+    await expect.poll(() => indicator(page).getAttribute('aria-label')).toBe('Sin internet')
+    expect(app!.consoleLines.some((l) => l.includes('estado de red:'))).toBe(true)
+  })
+})
