@@ -1,7 +1,7 @@
 // The push service worker of the built app: where it is served, what it is made of, and that it
 // installs without anything leaving loopback. Without the push project's settings the app itself
 // registers no worker and loads no Firebase code.
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { APP_URL, DIST_DIR, closeBrowser, control, isLoopbackUrl, newPage, type AppPage } from './support/harness.ts'
@@ -38,10 +38,10 @@ describe('push service worker', () => {
 
     // Web push is off without the project settings: nothing registered, no Firebase chunk fetched.
     expect(await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
-    const firebaseChunks = JSON.parse(readFileSync(join(DIST_DIR, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; src?: string }>
-    const lazyFirebase = Object.values(firebaseChunks)
-      .filter((c) => /firebase/.test(c.src ?? ''))
-      .map((c) => c.file)
+    const assets = join(DIST_DIR, 'assets')
+    const lazyFirebase = readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .filter((file) => /firebaseinstallations\.googleapis\.com|"@firebase\/app"/.test(readFileSync(join(assets, file), 'utf8')))
     expect(lazyFirebase.length).toBeGreaterThan(0)
     expect(seen.filter((url) => lazyFirebase.some((file) => url.endsWith(file)))).toEqual([])
 
