@@ -1,6 +1,9 @@
 // Bundles a module of tests/support into one script that a test puts into a page of the built app.
-// It is built from the app's own sources with the app's build-time settings, so it reads the same
-// stored session and run-time settings as the app around it.
+// It is built from the app's own sources with their loopback defaults (a local .env is not read, as
+// the test build ignores it too), so it reads the same stored session and settings as the app around it.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 
@@ -11,6 +14,7 @@ export async function buildProbe(relativeEntry: string): Promise<string> {
     configFile: false,
     root,
     mode: 'production',
+    envDir: mkdtempSync(join(tmpdir(), 'probe-env-')),
     envPrefix: ['VITE_', 'PUSHER_', 'APP_'],
     logLevel: 'warn',
     resolve: { alias: { '@': `${root}src` } },
