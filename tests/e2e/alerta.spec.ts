@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, PREFERENCES_PREFIX, closeBrowser, control, newPage, sessionPreferences, type AppPage, type MintedSession } from './support/harness'
+import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, closeBrowser, control, newPage, sessionPreferences, type AppPage, type MintedSession } from './support/harness'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 // A 2×2 PNG: what the file input of the web camera is answered with.
@@ -82,7 +82,10 @@ describe('reporting an emergency', () => {
   it('with my own position and a photo, from the report to the station that took it', async () => {
     const page = await openWizard()
     // The first screen after login carries neither the map nor the camera.
-    expect(loaded.filter((u) => /leaflet|03ConfirmarCoor|pwa-elements|camera/i.test(u))).toEqual([])
+    const scripts = loaded.filter((u) => u.startsWith(APP_URL) && u.endsWith('.js'))
+    const heavy = scripts.filter((u) => /_leaflet_id|CameraWeb|pwa-camera-modal/.test(readFileSync(DIST_DIR + new URL(u).pathname.slice(1), 'utf8')))
+    expect(scripts.length).toBeGreaterThan(0)
+    expect(heavy).toEqual([])
     expect(await seriousViolations(page)).toEqual([])
 
     await fillReportForMe(page)
