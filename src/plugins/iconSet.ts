@@ -31,7 +31,8 @@ const MdiSvgIcon = defineComponent({
     return () => {
       const name = typeof props.icon === 'string' ? props.icon.trim() : ''
       const d = paths.table?.[name] ?? ''
-      return h(props.tag, { ...attrs, style: null }, [
+      // The kit puts the icon's size and colour in `style`: it must reach the element.
+      return h(props.tag, attrs, [
         h('svg', { class: 'v-icon__svg', xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 24 24', role: 'img', 'aria-hidden': 'true' }, [
           h('path', { d }),
         ]),

@@ -138,6 +138,14 @@ describe('admin layout: frame', () => {
     expect(current).toEqual(active ? [active] : [])
   })
 
+  it('the floating menu draws icons only, 28 px', async () => {
+    await mountAt('/admin/encurso')
+    const icons = qa('[data-testid="footer-page"] .v-icon') as HTMLElement[]
+    expect(icons).toHaveLength(5)
+    expect(icons.map((i) => i.style.fontSize)).toEqual(Array(5).fill('28px'))
+    expect(q('[data-testid="footer-page"]')!.textContent!.trim()).toBe('')
+  })
+
   it('the default menu item "login" links to /login, and links carry the translated title', async () => {
     await mountAt('/admin/inicio', { role: 'NN' })
     const link = q('[data-value="login"]') as HTMLAnchorElement
