@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import AlertaView from '@/views/alerta/AlertaView.vue'
+import { useRootStore } from '@/store'
 import { mountWithApp } from '../../support/mount'
 import { holdAlert, toast, wizardTexts } from './support'
 
@@ -161,5 +162,17 @@ describe('the alert wizard', () => {
     if (step === 2) await click('necesitas-ayuda')
     expect(wrapper.findAll('.node').map((n) => n.attributes('data-state'))).toEqual(states)
     expect(wrapper.find('[data-testid="step-subtitle"]').text()).toBe(subtitle)
+  })
+
+  it.each([
+    ['es-CO', /reporta-alerta-es-01/],
+    ['en-EU', /reporta-alerta-en/],
+    ['pt-BR', /reporta-alerta-en/],
+  ])('step 1 in %s shows the picture %s', async (lang, picture) => {
+    useRootStore().setLang(lang)
+    await mountWizard()
+    const img = wrapper.find('[data-testid="necesitas-ayuda"] img')
+    expect(img.attributes('src')).toMatch(picture)
+    expect(img.attributes('alt')).toBe('Necesitas Ayuda')
   })
 })

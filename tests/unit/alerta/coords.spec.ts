@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { draggedPointText, fixText, mapPoint, parseCoordinate, shownPointFrom } from '@/views/alerta/coords'
+import { pinPictureUrl } from '@/views/alerta/pinPicture'
 
 describe('coordinate texts', () => {
   it.each([
@@ -50,5 +51,17 @@ describe('coordinate texts', () => {
     ['', '', { lat: 4.60971, lon: -74.08175 }],
   ])('the map puts %j, %j at %j', (lat, lon, point) => {
     expect(mapPoint(lat, lon)).toEqual(point)
+  })
+})
+
+describe('the map pin picture', () => {
+  it('turns SVG markup (any characters) into an image address, and falls back on the alarm pin', () => {
+    const markup = '<svg xmlns="http://www.w3.org/2000/svg"><text>Ñandú ⚠</text></svg>'
+    const url = pinPictureUrl(markup)
+    expect(url.startsWith('data:image/svg+xml;base64,')).toBe(true)
+    const bytes = Uint8Array.from(atob(url.split(',')[1]!), (c) => c.charCodeAt(0))
+    expect(new TextDecoder().decode(bytes)).toBe(markup)
+    expect(pinPictureUrl(undefined)).toMatch(/IconsMap\/alarma\.svg/)
+    expect(pinPictureUrl('')).toBe(pinPictureUrl(null))
   })
 })
