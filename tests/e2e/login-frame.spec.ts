@@ -56,6 +56,20 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Ingresar' }).click()
 }
 
+/** Contrast of a filled button's label against its own colour (axe cannot tell under the kit's overlay layer). */
+async function labelContrast(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((button) => {
+    const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number)
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    const style = getComputedStyle(button)
+    const [a, b] = [lum(style.color), lum(style.backgroundColor)].sort((x, y) => y - x)
+    return (a! + 0.05) / (b! + 0.05)
+  })
+}
+
 const indicator = (page: Page) => page.getByTestId('network-indicator')
 
 describe('first screens in the browser', () => {
@@ -74,6 +88,7 @@ describe('first screens in the browser', () => {
       )
       .toBe(true)
     expect(await seriousViolations(page)).toEqual([])
+    expect(await labelContrast(page, 'intro-next')).toBeGreaterThanOrEqual(3)
     await page.getByRole('button', { name: 'Continuar' }).click()
     await page.getByRole('button', { name: 'Continuar' }).click()
     await expect.poll(() => page.getByText('Seguimiento y gestion en tiempo real').isVisible()).toBe(true)
@@ -137,6 +152,19 @@ describe('first screens in the browser', () => {
     await page.waitForURL('**/login')
     await expect.poll(themes).toEqual(['dark', 'dark'])
     await expect.poll(() => page.getByRole('button', { name: 'Cambiar a modo claro' }).isVisible()).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  it('the intro and the welcome screen in the dark theme pass the accessibility check', async () => {
+    const { page } = await open({ ArdemaAppTheme: 'dark' }, '/intro')
+    await page.waitForURL('**/intro')
+    await expect.poll(() => page.getByRole('button', { name: 'Continuar' }).isVisible()).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+    // Its label is large bold text: 3:1 is the floor.
+    expect(await labelContrast(page, 'intro-next')).toBeGreaterThanOrEqual(3)
+    await page.getByRole('button', { name: 'Omitir introducción' }).click()
+    await page.waitForURL(APP_URL + '/')
+    await expect.poll(() => page.getByRole('button', { name: 'Acceder' }).isVisible()).toBe(true)
     expect(await seriousViolations(page)).toEqual([])
   })
 
