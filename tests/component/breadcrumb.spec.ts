@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import BreadCrumb, { type Crumb } from '@/components/BreadCrumb.vue'
+import Btn from '@/components/Btn.vue'
 import BtnIcon from '@/components/BtnIcon.vue'
 import { makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
@@ -108,5 +109,21 @@ describe('icon button', () => {
     await wrapper.get('button').trigger('click')
     expect(wrapper.get('button').attributes('disabled')).toBeDefined()
     expect(onClick).not.toHaveBeenCalled()
+  })
+})
+
+describe('text button', () => {
+  it.each([
+    [{ small: true }, 'v-btn--size-small'],
+    [{ small: true, size: 'large' }, 'v-btn--size-large'],
+    [{ size: 'x-large' }, 'v-btn--size-x-large'],
+  ])('with %j draws %s and passes the press on', async (attrs, sizeClass) => {
+    const onClick = vi.fn()
+    wrapper = mountWithApp(Btn, { attrs: { ...attrs, color: 'secondary', onClick }, slots: { default: 'Acceder' } })
+    const button = wrapper.get('button')
+    expect(button.classes()).toContain(sizeClass)
+    expect(button.text()).toBe('Acceder')
+    await button.trigger('click')
+    expect(onClick).toHaveBeenCalledOnce()
   })
 })
