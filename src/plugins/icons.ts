@@ -1,7 +1,4 @@
 // Icons are drawn as inline SVG from @mdi/js: only the paths the app names end up in the bundle.
-import { defineComponent, h, type PropType } from 'vue'
-import type { IconAliases, IconSet } from 'vuetify'
-import { aliases as kitAliases } from 'vuetify/iconsets/mdi-svg'
 import { frameIconPaths } from './iconsFrame'
 import {
   mdiAlertCircleOutline,
@@ -88,33 +85,3 @@ export const iconPaths: Record<string, string> = {
   'mdi-skull-scan': mdiSkullScan,
   'mdi-view-grid-plus': mdiViewGridPlus,
 }
-
-export function iconPath(name: string): string | undefined {
-  return iconPaths[name.trim()]
-}
-
-/** Draws an `mdi-*` name the way the kit draws its own SVG icons. */
-const MdiSvgIcon = defineComponent({
-  name: 'MdiSvgIcon',
-  inheritAttrs: false,
-  props: {
-    icon: { type: [String, Array] as PropType<string | unknown[]>, default: '' },
-    tag: { type: String, default: 'i' },
-  },
-  setup(props, { attrs }) {
-    return () => {
-      const name = typeof props.icon === 'string' ? props.icon : ''
-      const d = iconPath(name) ?? ''
-      return h(props.tag, { ...attrs, style: null }, [
-        h(
-          'svg',
-          { class: 'v-icon__svg', xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 24 24', role: 'img', 'aria-hidden': 'true' },
-          [h('path', { d })],
-        ),
-      ])
-    }
-  },
-})
-
-export const mdiSet: IconSet = { component: MdiSvgIcon as unknown as IconSet['component'] }
-export const aliases: IconAliases = kitAliases
