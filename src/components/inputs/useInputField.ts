@@ -1,5 +1,5 @@
 // What every form wrapper shares: joining the form's validation context under the field's name,
-// the translated label, and the value bound two ways to the caller's.
+// the translated label, the value bound two ways to the caller's, and the validation state shown.
 import { computed, toRef, watch } from 'vue'
 import { useField } from 'vee-validate'
 import { useI18n } from 'vue-i18n'
@@ -15,7 +15,16 @@ export interface InputProps {
 
 export const inputDefaults = { clases: '', clearable: false, modelValue: undefined } as const
 
-export function useInputField(props: InputProps, emit: (event: 'update:modelValue', value: unknown) => void) {
+export interface InputFieldOptions {
+  /** Typed fields show success as soon as they are valid; picked ones only once touched. */
+  successUntouched?: boolean
+}
+
+export function useInputField(
+  props: InputProps,
+  emit: (event: 'update:modelValue', value: unknown) => void,
+  { successUntouched = false }: InputFieldOptions = {},
+) {
   const { t } = useI18n()
   const bound = () => (props.modelValue !== undefined ? props.modelValue : props.modelInput.value)
   const field = useField<unknown>(toRef(() => props.modelInput.name), undefined, { initialValue: bound() })
@@ -36,5 +45,19 @@ export function useInputField(props: InputProps, emit: (event: 'update:modelValu
     field.handleBlur(event, true)
   }
 
-  return { field, label, change, blur, value: field.value, errorMessage: field.errorMessage, meta: field.meta }
+  // A pick has no blur of its own to mark the field touched.
+  function pick(value: unknown): void {
+    field.setTouched(true)
+    change(value)
+  }
+
+  const success = computed(() => (successUntouched || field.meta.touched) && field.meta.valid)
+  // The control's props for the outcome; the success class stays in the template so it merges with the caller's.
+  const state = computed(() => ({
+    'error-messages': field.errorMessage.value ? [field.errorMessage.value] : [],
+    color: success.value ? 'success' : undefined,
+    'base-color': success.value ? 'success' : undefined,
+  }))
+
+  return { field, label, change, blur, pick, success, state, value: field.value }
 }
