@@ -1,9 +1,9 @@
 // The citizen's report in Chromium against the built app and the stand-in back-end.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, closeBrowser, control, newPage, sessionPreferences, type AppPage, type MintedSession } from './support/harness'
+import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 // A 2×2 PNG: what the file input of the web camera is answered with.
@@ -18,20 +18,15 @@ let app: AppPage | null = null
 let minted: MintedSession
 let loaded: string[] = []
 
+usePageHooks(
+  () => app,
+  () => (app = null),
+  // No console line may carry the session's token.
+  { alsoCheck: (a) => expect(a.consoleLines.filter((l) => l.includes(minted.token))).toEqual([]) },
+)
 beforeEach(async () => {
-  await control.reset()
   minted = await control.session({ role: 'CM' })
 })
-afterEach(async () => {
-  if (app) {
-    expect(app.blockedRequests).toEqual([])
-    expect(app.pageErrors.map(String)).toEqual([])
-    expect(app.consoleLines.filter((l) => l.includes(minted.token))).toEqual([])
-    await app.close()
-  }
-  app = null
-})
-afterAll(closeBrowser)
 
 async function openWizard(): Promise<Page> {
   app = await newPage({

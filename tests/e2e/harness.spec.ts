@@ -1,19 +1,11 @@
 // The built app loads in the harness, and the harness itself keeps pages on loopback.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { APP_URL, PREFERENCES_PREFIX, closeBrowser, control, newPage, type AppPage } from './support/harness.ts'
+import { describe, expect, it } from 'vitest'
+import { APP_URL, PREFERENCES_PREFIX, newPage, usePageHooks, type AppPage } from './support/harness.ts'
 
 let app: AppPage | null = null
 
-beforeEach(async () => {
-  await control.reset()
-  await app?.close()
-  app = null
-})
-
-afterAll(async () => {
-  await app?.close()
-  await closeBrowser()
-})
+// Some tests reach beyond loopback on purpose and check what was blocked themselves.
+usePageHooks(() => app, () => (app = null), { checked: false })
 
 describe('harness', () => {
   it('the app loads with a title and asks nothing of a host beyond loopback', async () => {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { API_URL, APP_URL, PREFERENCES_PREFIX, closeBrowser, control, newPage, type AppPage } from './support/harness'
+import { API_URL, APP_URL, PREFERENCES_PREFIX, control, newPage, usePageHooks, type AppPage } from './support/harness'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -19,18 +19,7 @@ const ACCOUNTS = [
 ] as const
 
 let app: AppPage | null = null
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  if (app) {
-    expect(app.blockedRequests).toEqual([])
-    expect(app.pageErrors.map(String)).toEqual([])
-    await app.close()
-  }
-  app = null
-})
-afterAll(closeBrowser)
+usePageHooks(() => app, () => (app = null))
 
 async function open(preferences: Record<string, string> = RETURNING, path = '/'): Promise<AppPage> {
   app = await newPage({ preferences })

@@ -3,21 +3,13 @@
 // registers no worker and loads no Firebase code.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { APP_URL, DIST_DIR, closeBrowser, control, isLoopbackUrl, newPage, type AppPage } from './support/harness.ts'
+import { describe, expect, it } from 'vitest'
+import { APP_URL, DIST_DIR, isLoopbackUrl, newPage, usePageHooks, type AppPage } from './support/harness.ts'
 
 let app: AppPage | null = null
 
-beforeEach(async () => {
-  await control.reset()
-  await app?.close()
-  app = null
-})
-
-afterAll(async () => {
-  await app?.close()
-  await closeBrowser()
-})
+// The worker's own requests are checked by its test.
+usePageHooks(() => app, () => (app = null), { checked: false })
 
 describe('push service worker', () => {
   it('is a self-contained script at the site root, with the notice icon beside it', async () => {

@@ -1,7 +1,7 @@
 // The app's websocket client in Chromium against the stand-in: a signed-in responder's page after the
 // session restore (which brings the station code), with the client driven through a probe script.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { APP_URL, closeBrowser, control, newPage, sessionPreferences, type AppPage, type MintedSession } from './support/harness.ts'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness.ts'
 import { buildProbe } from './support/probe.ts'
 import { realtime } from './support/realtime.ts'
 
@@ -28,16 +28,10 @@ beforeAll(async () => {
   probe = await buildProbe('tests/support/socketProbe.ts')
 })
 
+// Each test checks its own page.
+usePageHooks(() => app, () => (app = null), { checked: false })
 beforeEach(async () => {
-  await control.reset()
   await realtime.reset()
-  await app?.close()
-  app = null
-})
-
-afterAll(async () => {
-  await app?.close()
-  await closeBrowser()
 })
 
 /** A responder of station 12 on the testing deployment, page restored and probe loaded. */

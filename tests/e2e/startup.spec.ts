@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   APP_URL,
   PREFERENCES_PREFIX,
-  closeBrowser,
   control,
   newPage,
   sessionPreferences,
+  usePageHooks,
   type AppPage,
 } from './support/harness'
 
@@ -16,19 +16,7 @@ const FIRST_START_KEYS = [
 ]
 
 let app: AppPage | null = null
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  if (app) {
-    // Nothing may leave loopback, and no console line may carry a secret.
-    expect(app.blockedRequests).toEqual([])
-    expect(app.pageErrors.map(String)).toEqual([])
-    await app.close()
-  }
-  app = null
-})
-afterAll(closeBrowser)
+usePageHooks(() => app, () => (app = null))
 
 async function storedPreferences(a: AppPage): Promise<Record<string, string>> {
   return a.page.evaluate((prefix) => {

@@ -1,14 +1,14 @@
 // Position tracking in Chromium against the built app and the stand-in, with Playwright's fake
 // geolocation and clock.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '../../devserver/state.ts'
 import {
   APP_URL,
   PREFERENCES_PREFIX,
-  closeBrowser,
   control,
   newPage,
   sessionPreferences,
+  usePageHooks,
   type AppPage,
 } from './support/harness'
 
@@ -29,18 +29,7 @@ interface SentPoint {
 
 let app: AppPage | null = null
 
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  if (app) {
-    expect(app.blockedRequests).toEqual([])
-    expect(app.pageErrors.map(String)).toEqual([])
-    await app.close()
-  }
-  app = null
-})
-afterAll(closeBrowser)
+usePageHooks(() => app, () => (app = null))
 
 const north = (metres: number) => ({ latitude: START.latitude + metres * DEGREES_PER_METRE, longitude: START.longitude })
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeEach, expect } from 'vitest'
 import type { RevokeRequest, ScriptRequest, SessionRequest } from '../../../devserver/control.ts'
 import type { RecordedRequest, RequestFilter } from '../../../devserver/state.ts'
 import { ENVIRONMENTS, PREF_KEYS } from '../../../src/core/constants.ts'
@@ -230,4 +231,35 @@ export interface AppPage extends AppContext {
 export async function newPage(options: ContextOptions = {}): Promise<AppPage> {
   const app = await newContext(options)
   return { ...app, page: await app.newPage() }
+}
+
+export interface PageHooksOptions {
+  /** Off where a test leaves loopback on purpose: the page is closed without the checks. */
+  checked?: boolean
+  /** More to assert on the test's page before it closes. */
+  alsoCheck?: (app: AppPage) => void
+}
+
+/**
+ * The hooks of a file whose tests open an app page: a fresh stand-in before each test; after it, the
+ * page checked (nothing beyond loopback, no page error) and closed; Chromium closed with the file.
+ * `current` reads the file's page, `forget` clears it.
+ */
+export function usePageHooks(current: () => AppPage | null, forget: () => void, { checked = true, alsoCheck }: PageHooksOptions = {}): void {
+  beforeEach(async () => {
+    await control.reset()
+  })
+  afterEach(async () => {
+    const app = current()
+    if (app) {
+      if (checked) {
+        expect(app.blockedRequests).toEqual([])
+        expect(app.pageErrors.map(String)).toEqual([])
+        alsoCheck?.(app)
+      }
+      await app.close()
+    }
+    forget()
+  })
+  afterAll(closeBrowser)
 }
