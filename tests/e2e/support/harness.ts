@@ -30,7 +30,8 @@ export interface MintedSession {
   reply: { status: number; msg: string; data: Record<string, unknown> }
 }
 
-async function controlCall<T>(method: 'GET' | 'POST', name: string, body?: unknown, query?: Record<string, string | undefined>): Promise<T> {
+/** One call of the stand-in's test controls under /__test/; a failed answer throws with its body. */
+export async function controlCall<T>(method: 'GET' | 'POST', name: string, body?: unknown, query?: Record<string, string | undefined>): Promise<T> {
   const url = new URL(`__test/${name}`, API_URL)
   for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) url.searchParams.set(k, v)
   const res = await fetch(url, {

@@ -1,18 +1,7 @@
 // Test controls of the stand-in's websocket service, and a raw protocol client for node tests.
 import WebSocket from 'ws'
 import type { BroadcastRequest, RealtimeSnapshot } from '../../../devserver/realtime.ts'
-import { API_URL, HOST } from './harness.ts'
-
-async function call<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
-  const res = await fetch(new URL(`__test/${name}`, API_URL), {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${method} /__test/${name} answered ${res.status}: ${text}`)
-  return JSON.parse(text) as T
-}
+import { HOST, controlCall as call } from './harness.ts'
 
 export const realtime = {
   broadcast: (b: BroadcastRequest) => call<{ ok: true; delivered: number }>('POST', 'broadcast', b),
