@@ -2,26 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { createMemoryApp, setAppBackend, type MemoryApp } from '@/core/platform/app'
 import { setPlatformOverride } from '@/core/platform/device'
-import {
-  createMemoryPush,
-  createMemoryWebPush,
-  setPushBackend,
-  setWebPushBackend,
-  type FirebaseWebConfig,
-  type MemoryPush,
-  type MemoryWebPush,
-} from '@/core/platform/push'
+import type { FirebaseWebConfig, MemoryPush, MemoryWebPush } from '@/core/platform/push'
 import { setupAppNotificationListeners, setupEarlyNotificationListeners } from '@/core/push/listeners'
 import { PENDING_NOTIFICATION_KEY } from '@/core/push/notifications'
 import { useDialogStore, useRootStore, useStoreActions } from '@/store'
 import { usePreferences } from '../../support/doubles'
+import { installMemoryPush, pushProject as project, removeMemoryPush } from '../../support/push'
 import { memoryRouter } from '../../support/router'
 
-const project = vi.hoisted(() => ({ config: null as FirebaseWebConfig | null, vapidKey: null as string | null }))
-vi.mock('@/core/push/config', () => ({
-  firebaseWebConfig: () => project.config,
-  webPushVapidKey: () => (project.config ? project.vapidKey : null),
-}))
+vi.mock('@/core/push/config', () => import('../../support/push').then((m) => m.pushConfigMock()))
 
 const config: FirebaseWebConfig = {
   apiKey: 'A'.repeat(39),
@@ -42,13 +31,8 @@ let app: MemoryApp
 let remove: (() => void) | null = null
 
 beforeEach(() => {
-  project.config = null
-  project.vapidKey = null
-  native = createMemoryPush()
-  web = createMemoryWebPush()
+  ;({ native, web } = installMemoryPush())
   app = createMemoryApp()
-  setPushBackend(native)
-  setWebPushBackend(web)
   setAppBackend(app)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -58,8 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   remove?.()
   remove = null
-  setPushBackend(null)
-  setWebPushBackend(null)
+  removeMemoryPush()
   vi.useRealTimers()
 })
 

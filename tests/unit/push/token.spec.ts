@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatformOverride } from '@/core/platform/device'
-import {
-  createMemoryPush,
-  createMemoryWebPush,
-  setPushBackend,
-  setWebPushBackend,
-  type FirebaseWebConfig,
-  type MemoryPush,
-  type MemoryWebPush,
-} from '@/core/platform/push'
+import type { FirebaseWebConfig, MemoryPush, MemoryWebPush } from '@/core/platform/push'
 import { getStoredPushToken, registerPushToken } from '@/core/push/token'
 import { usePreferences } from '../../support/doubles'
+import { installMemoryPush, pushProject as project, removeMemoryPush } from '../../support/push'
 
-const project = vi.hoisted(() => ({ config: null as FirebaseWebConfig | null, vapidKey: null as string | null }))
-vi.mock('@/core/push/config', () => ({
-  firebaseWebConfig: () => project.config,
-  webPushVapidKey: () => project.vapidKey,
-}))
+vi.mock('@/core/push/config', () => import('../../support/push').then((m) => m.pushConfigMock()))
 const realConfig = () => vi.importActual<typeof import('@/core/push/config')>('@/core/push/config')
 
 const config: FirebaseWebConfig = {
@@ -32,19 +21,11 @@ const config: FirebaseWebConfig = {
 let native: MemoryPush
 let web: MemoryWebPush
 beforeEach(() => {
-  project.config = null
-  project.vapidKey = null
-  native = createMemoryPush()
-  web = createMemoryWebPush()
-  setPushBackend(native)
-  setWebPushBackend(web)
+  ;({ native, web } = installMemoryPush())
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
-  setPushBackend(null)
-  setWebPushBackend(null)
-})
+afterEach(removeMemoryPush)
 
 describe('the push token on a phone', () => {
   beforeEach(() => setPlatformOverride('ios'))
