@@ -55,6 +55,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 const inputValue = (page: Page, testId: string) => page.getByTestId(testId).locator('input').inputValue()
 const toastText = (page: Page) => page.getByTestId('toast').innerText().catch(() => '')
 
+/** Sends the filled report and waits for the failure notice and the form to come back. */
+async function sendExpectingFailure(page: Page): Promise<void> {
+  await page.getByTestId('step-action').click()
+  await expect.poll(() => toastText(page)).toContain(FAILED)
+  await page.getByTestId('step-action').waitFor()
+}
+
 async function fillReportForMe(page: Page) {
   await page.getByTestId('necesitas-ayuda').click()
   await expect.poll(() => inputValue(page, 'input-gps')).toBe('4.6097158, -74.081754')
@@ -156,9 +163,7 @@ describe('reporting an emergency', () => {
     await control.script({ method: 'POST', path: '/api/alerta', replies: [{ status: 200, body: { status: 422, msg: 'Rechazada', data: null } }] })
     const page = await openWizard()
     await fillReportForMe(page)
-    await page.getByTestId('step-action').click()
-    await expect.poll(() => toastText(page)).toContain(FAILED)
-    await page.getByTestId('step-action').waitFor()
+    await sendExpectingFailure(page)
     expect(await page.locator('textarea').inputValue()).toBe('Humo saliendo del segundo piso')
     expect(await inputValue(page, 'input-gps')).toBe('4.6097158, -74.081754')
     expect(await page.getByTestId('photo-thumb').isVisible()).toBe(true)
@@ -174,9 +179,7 @@ describe('reporting an emergency', () => {
     await control.script({ method: 'POST', path: '/api/alerta', replies })
     const page = await openWizard()
     await fillReportForMe(page)
-    await page.getByTestId('step-action').click()
-    await expect.poll(() => toastText(page)).toContain(FAILED)
-    await page.getByTestId('step-action').waitFor()
+    await sendExpectingFailure(page)
     expect(await page.locator('textarea').inputValue()).toBe('Humo saliendo del segundo piso')
     await expect.poll(() => storedErrors(page)).toContain('api/alerta')
     const log = await storedErrors(page)
