@@ -1,11 +1,10 @@
 // The citizen's report in Chromium against the built app and the stand-in back-end.
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seriousViolations } from './support/axe'
 import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 // A 2×2 PNG: what the file input of the web camera is answered with.
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -41,16 +40,7 @@ async function openWizard(): Promise<Page> {
 }
 
 /** Serious or critical axe findings in the wizard (the frame around it is checked by its own tests). */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
-  const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    return axe.run({ include: [['.alerta-view']] }, { resultTypes: ['violations'] })
-  })
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+const wizardViolations = (page: Page) => seriousViolations(page, '.alerta-view')
 
 const inputValue = (page: Page, testId: string) => page.getByTestId(testId).locator('input').inputValue()
 const toastText = (page: Page) => page.getByTestId('toast').innerText().catch(() => '')
@@ -88,10 +78,10 @@ describe('reporting an emergency', () => {
     const heavy = scripts.filter((u) => /_leaflet_id|CameraWeb|pwa-camera-modal/.test(readFileSync(DIST_DIR + new URL(u).pathname.slice(1), 'utf8')))
     expect(scripts.length).toBeGreaterThan(0)
     expect(heavy).toEqual([])
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await wizardViolations(page)).toEqual([])
 
     await fillReportForMe(page)
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await wizardViolations(page)).toEqual([])
     await page.getByTestId('step-action').click()
 
     await expect.poll(async () => (await control.requests({ path: '/api/alerta', method: 'POST' })).length).toBe(1)
@@ -141,7 +131,7 @@ describe('reporting an emergency', () => {
     await page.getByTestId('copiar').click()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('ALR000001')
     await expect.poll(() => toastText(page)).toContain('Código de alerta copiado')
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await wizardViolations(page)).toEqual([])
 
     // Moving it to a station found by its town.
     await page.getByTestId('reasignar').click()

@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seriousViolations } from './support/axe'
 import { API_URL, APP_URL, PREFERENCES_PREFIX, control, newPage, usePageHooks, type AppPage } from './support/harness'
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** A browser that has run the app before and seen the intro, with nobody signed in: it opens the login. */
 const RETURNING = { user: 'null', has_seen_onboarding: 'true' }
@@ -25,18 +22,6 @@ async function open(preferences: Record<string, string> = RETURNING, path = '/')
   app = await newPage({ preferences })
   await app.page.goto(APP_URL + path)
   return app
-}
-
-/** Serious or critical axe findings on the page as it is now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
-  const result = await page.evaluate(() => {
-    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    return axe.run({ resultTypes: ['violations'] })
-  })
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 async function signIn(page: Page, email: string, password: string) {
