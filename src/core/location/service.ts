@@ -50,6 +50,8 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
   let lastFlushAt: number | null = null
   let pendingStart: Promise<boolean> | null = null
   let notAvailableSaid = false
+  // Watchers whose removal failed: still running on the phone, so every stop tries them again.
+  const staleIds = new Set<string>()
 
   async function send(fix: BackgroundFix, forUser: string): Promise<void> {
     try {
@@ -125,6 +127,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     try {
       await backgroundGeolocation.removeWatcher(id)
     } catch (error) {
+      staleIds.add(id)
       console.error('Error stopping tracking:', message(error))
     }
     await (await core()).setGpsExecutionState('stopped').catch(() => undefined)
@@ -148,6 +151,9 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
       return false
     }
     userCode = code
+    // The id of a watcher that would not go away must outlive the new one's.
+    if (watcherId !== null) staleIds.add(watcherId)
+    watcherId = null
     let id: string | null = null
     refusedBeforeId = false
     try {
@@ -182,18 +188,22 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
   async function stopTracking(): Promise<void> {
     // A watcher still being added would outlive this stop.
     while (pendingStart) await pendingStart.catch(() => false)
-    const id = watcherId
     isTracking.value = false
-    if (id !== null) {
+    if (watcherId !== null) staleIds.add(watcherId)
+    watcherId = null
+    let removed = true
+    for (const id of [...staleIds]) {
       try {
         await backgroundGeolocation.removeWatcher(id)
-        watcherId = null
+        staleIds.delete(id)
       } catch (error) {
-        // The id stays for the next stop to try again; its fixes are ignored meanwhile.
+        // Kept for the next stop to try again; its fixes are ignored meanwhile.
+        removed = false
         console.error('Error stopping tracking:', message(error))
       }
     }
-    await (await core()).setGpsExecutionState('stopped')
+    // A watcher that is still running is not "stopped".
+    if (removed) await (await core()).setGpsExecutionState('stopped')
   }
 
   async function requestPermissionGeoMobile(): Promise<void> {

@@ -166,6 +166,27 @@ describe('background watcher: start and stop', () => {
     expect(bg.watchers.size).toBe(0)
   })
 
+  it.each([
+    ['a stop', false],
+    ['a start and then a stop', true],
+  ])('a watcher that would not go away is removed by %s, and is never reported stopped meanwhile', async (_name, restart) => {
+    const prefs = usePreferences()
+    const state = () => JSON.parse(prefs.data.get(PREF_KEYS.gpsExecutionState)!).mode as string
+    const s = service()
+    await s.startTracking('41')
+    bg.failRemoveWith = new Error('gone wrong')
+    await s.stopTracking()
+    expect(state()).toBe('background')
+    bg.failRemoveWith = null
+    if (restart) {
+      await s.startTracking('41')
+      expect(bg.watchers.size).toBe(2)
+    }
+    await s.stopTracking()
+    expect(bg.watchers.size).toBe(0)
+    expect(state()).toBe('stopped')
+  })
+
   it('permissions: on a phone it opens the system settings; a failure is a warning', async () => {
     usePreferences()
     const s = service()
