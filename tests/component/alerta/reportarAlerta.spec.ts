@@ -8,6 +8,7 @@ import { useRootStore } from '@/store'
 import { createAlertFormModel, resetCoordinateMisses, MSG_PLACE, type AlertFormModel } from '@/views/alerta/formModel'
 import ReportarAlerta from '@/views/alerta/steps/02ReportarAlerta.vue'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
+import { usePreferences } from '../../support/doubles'
 import { mountWithApp } from '../../support/mount'
 import { TOKEN, alertState, busy, errorLogText, signedIn, toast, wizardTexts } from './support'
 
@@ -245,5 +246,25 @@ describe('step 2: the report form', () => {
     await click('take-photo')
     expect(wrapper.find('[data-testid="photo-thumb"]').exists()).toBe(false)
     expect(toast().msg).toBe(before)
+  })
+})
+
+describe('step 2: an accepted report whose station the device cannot keep', () => {
+  it('still moves on with the alert shown as sent', async () => {
+    fixes.next.push({ ok: true, latitude: 4.6, longitude: -74.1 })
+    net.reply('api/alerta', {
+      body: { status: 200, msg: 'Alerta enviada', data: { id: 9, codigo: 'C9', est: { estacion: { nombreEstacion: 'Sur', telefonoEstacion: '602' } } } },
+    })
+    await mountForm()
+    await click('who-yo')
+    const prefs = usePreferences()
+    prefs.failWith(new Error('quota'))
+    await send()
+    expect(posts()).toHaveLength(1)
+    expect(toast()).toMatchObject({ msg: 'Alerta enviada', color: 'success' })
+    expect(alertState()).toMatchObject({ codigoAlerta: 'C9', idAlerta: '9', nombreEstacion: 'Sur' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.emitted('nextStep')).toHaveLength(1)
+    expect(busy()).toBe(false)
   })
 })
