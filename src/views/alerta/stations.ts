@@ -72,6 +72,14 @@ export function createStationSearch(deps: StationSearchDeps) {
         void run(text ?? '')
       }, deps.delayMs ?? SEARCH_DELAY_MS)
     },
+    /** Forgets the search: a waiting one is never sent, an answer on its way is dropped. */
+    clear(): void {
+      if (pending !== null) cancel(pending)
+      pending = null
+      generation += 1
+      deps.onRows([])
+      deps.onRunning(false)
+    },
     dispose(): void {
       disposed = true
       if (pending !== null) cancel(pending)

@@ -5,6 +5,7 @@ import { createMemoryClipboard, setClipboardBackend, type MemoryClipboard } from
 import { createMemoryDialer, setDialerBackend } from '@/core/platform/dialer'
 import EsperarAyuda from '@/views/alerta/steps/04EsperarAyuda.vue'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
+import { usePreferences } from '../../support/doubles'
 import { mountWithApp } from '../../support/mount'
 import { TOKEN, alertState, errorLogText, holdAlert, signedIn, toast, wizardTexts } from './support'
 
@@ -146,6 +147,33 @@ describe('step 4: moving the alert to another station', () => {
     expect(alertState().nombreEstacion).toBe('Norte')
     expect(autocomplete().props('modelValue')).toEqual(station)
     expect((await errorLogText()).includes('asignarEstacion')).toBe(logged)
+  })
+
+  it('an accepted move the device cannot keep is still shown as made', async () => {
+    await openAndChoose()
+    net.reply('api/alerta/asignarEstacion', { body: { status: 200, msg: 'Alerta reasignada' } })
+    usePreferences().failWith(new Error('quota'))
+    button('confirmar-reasignar').click()
+    await flushPromises()
+    expect(toast()).toMatchObject({ msg: 'Alerta reasignada', color: 'success' })
+    expect(text('estacion')).toBe('Estación asignada: Medellín')
+    // the dialog was cleared, as after any accepted move
+    expect(autocomplete().props('modelValue')).toBeNull()
+  })
+
+  it('a search still waiting when the dialog is cancelled is never sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    net.reply('api/estaciones', { body: { status: 200, data: [station] } })
+    await wrapper.find('[data-testid="reasignar"]').trigger('click')
+    await flushPromises()
+    autocomplete().vm.$emit('update:search', 'Me')
+    button('cancelar-reasignar').click()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.find('[data-testid="reasignar"]').trigger('click')
+    await flushPromises()
+    expect(estaciones()).toHaveLength(0)
+    expect(autocomplete().props('items')).toEqual([])
   })
 
   it('cancel clears the dialog', async () => {

@@ -72,6 +72,24 @@ describe('the station search', () => {
     expect(state.running).toBe(false)
   })
 
+  it.each([
+    ['still waiting', 0, 0],
+    ['already sent', 450, 1],
+  ])('a search %s when the search is cleared never fills the list', async (_c, wait, sent) => {
+    const { answers, state, search } = setup()
+    search.type('Cali')
+    await vi.advanceTimersByTimeAsync(wait)
+    search.clear()
+    expect(state.rows).toEqual([])
+    expect(state.running).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    answers.forEach((a) => a.resolve([row('Cali')]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answers).toHaveLength(sent)
+    expect(state.rows).toEqual([])
+    expect(state.running).toBe(false)
+  })
+
   it('a failure empties the list and is reported; a search after dispose is never sent', async () => {
     const { answers, state, search } = setup()
     state.rows = [row('old')]
