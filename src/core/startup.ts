@@ -65,6 +65,8 @@ function keepsCurrentRoute(router: Router): boolean {
 
 export async function resolveStartupRoute(args: StartupArgs): Promise<void> {
   const { actions, router, checkingFirtsStatus } = args
+  // The page address is the first route; the decision looks at it only once it has landed.
+  await router.isReady().catch(() => undefined)
   if (!(await hasStoredUser())) {
     await writeFirstStartDefaults()
     checkingFirtsStatus.value = false

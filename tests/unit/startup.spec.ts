@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { ApiEnvironmentService } from '@/core/apiEnvironment'
 import { eventBus } from '@/core/eventBus'
+import { restoreMobileSession } from '@/core/session/mobileSession'
 import {
   FIRST_START_DEFAULTS,
   createWelcomeDialog,
@@ -75,6 +76,24 @@ describe('start-up decision', () => {
     const { router } = await start({ user: 'null', has_seen_onboarding: 'true' }, '/set-password?email=a&token=b')
     expect(router.currentRoute.value.fullPath).toBe('/set-password?email=a&token=b')
   })
+
+  it.each([
+    ['a first run', {}, false],
+    ['a restored session', validSession, true],
+  ])('a set-password link on screen stays there after %s', async (_n, prefs, signedIn) => {
+    net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77 } } })
+    usePreferences(prefs)
+    const router = await memoryRouter('/set-password?email=a&token=b')
+    const push = vi.spyOn(router, 'push')
+    const replace = vi.spyOn(router, 'replace')
+    const flag = ref<boolean | undefined>(true)
+    await resolveStartupRoute({ actions: useStoreActions(), router, apiEnvironmentService: new ApiEnvironmentService(), checkingFirtsStatus: flag })
+    expect(push).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/set-password?email=a&token=b')
+    expect(flag.value).toBe(false)
+    expect(useRootStore().isAuthenticated).toBe(signedIn)
+  })
 })
 
 describe('session restore', () => {
@@ -111,6 +130,22 @@ describe('session restore', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/gps'), SLOW_IMPORT)
     expect(store.data.get('auth_token')).toBe(validSession.auth_token)
     expect(useRootStore().isAuthenticated).toBe(true)
+  })
+
+  it('a store that fails while keeping the verified data ends the restore instead of signing in', async () => {
+    net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77, station_code: 'E-01' } } })
+    const store = usePreferences(validSession)
+    const set = store.set.bind(store)
+    store.set = async (key, value) => {
+      if (key === 'stationCode') throw new Error('disk full')
+      return set(key, value)
+    }
+    const router = await memoryRouter('/')
+    const flag = ref<boolean | undefined>(true)
+    const restored = await restoreMobileSession({ actions: useStoreActions(), router, apiEnvironmentService: new ApiEnvironmentService(), checkingFirtsStatus: flag })
+    expect(restored).toBe(false)
+    expect(useRootStore().isAuthenticated).toBe(false)
+    expect(store.data.get('auth_token')).toBe('null')
   })
 
   it.each([

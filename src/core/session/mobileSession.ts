@@ -116,8 +116,13 @@ export async function restoreMobileSession({ actions, router, apiEnvironmentServ
     let userRole = stored.userRole
     let picture = stored.photoProfile
 
-    try {
-      const reply = await verifyMobileToken({ token: stored.token, sessionId: stored.sessionId })
+    // Only the call itself may be inconclusive; a failing store while applying its answer is unexpected.
+    const verified = await verifyMobileToken({ token: stored.token, sessionId: stored.sessionId }).then(
+      (reply) => ({ reply, error: null }),
+      (error: unknown) => ({ reply: null, error }),
+    )
+    if (verified.reply) {
+      const reply = verified.reply
       const body = reply.data
       const data = body && typeof body === 'object' ? body.data : null
       console.log('✅ verify-token respondió', {
@@ -151,7 +156,8 @@ export async function restoreMobileSession({ actions, router, apiEnvironmentServ
         console.warn('⚠️ verify-token no devolvió datos utilizables', { environment, httpStatus: reply.status, status: body?.status })
       }
       await recordEnvironment(environment)
-    } catch (error) {
+    } else {
+      const error = verified.error
       const status = axios.isAxiosError(error) ? (error.response?.status ?? null) : null
       const body = axios.isAxiosError(error) ? (error.response?.data as Record<string, unknown> | undefined) : undefined
       const code = sessionCodeOf(body)
@@ -184,7 +190,8 @@ export async function restoreMobileSession({ actions, router, apiEnvironmentServ
     console.log('🧭 restoreMobileSession > stationCode restaurado=' + (isBlank(stationCode) ? 'null' : stationCode))
     const target = restoreTarget(lastRoute, (path) => router.resolve(path).matched.length > 0)
     console.log('✅ Sesión restaurada, navegando a', target)
-    void router.push(target).catch(() => undefined)
+    // A password set-up link on screen stays there: its token is only in that URL.
+    if (router.currentRoute.value.path !== ROUTES.setPassword) void router.push(target).catch(() => undefined)
     await actions.setStatusBusy(false)
     checkingFirtsStatus.value = false
     return true
