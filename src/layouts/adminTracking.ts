@@ -3,6 +3,7 @@
 import { PREF_KEYS, WEB_KEYS } from '@/core/constants'
 import { ApiError } from '@/core/http/client'
 import {
+  DEFAULT_GPS_RUNTIME_SETTINGS,
   activeRouteFields,
   clock,
   distanceMeters,
@@ -73,6 +74,8 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
   let lastQueued: { lat: string; lng: string } | null = null
   let lastFlushAt: number | null = null
   let ticks = 0
+  // Set when the layout goes away: an app-state change still queued then must not start a loop.
+  let disposed = false
   // App-state changes are handled one after another, so the loop and the watcher never overlap.
   const switching = createLock()
 
@@ -175,9 +178,16 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
 
   async function scheduleTick(gen: number): Promise<void> {
     // Read before every wait: a route started or ended elsewhere changes the next interval.
-    const mode = await getGpsCaptureMode()
+    let delay: number
+    try {
+      delay = (await getGpsCaptureMode()).captureIntervalMs
+    } catch (error) {
+      // An unreadable store must not end the loop: retry at the shorter default, then read again.
+      console.error('[FG] Error leyendo el modo GPS:', message(error))
+      delay = DEFAULT_GPS_RUNTIME_SETTINGS.routeCaptureSeconds * 1000
+    }
     if (gen !== generation || !running) return
-    timer = timers.setTimeout(() => void tick(gen), clampDelay(mode.captureIntervalMs))
+    timer = timers.setTimeout(() => void tick(gen), clampDelay(delay))
   }
 
   async function tick(gen: number): Promise<void> {
@@ -215,8 +225,8 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
     const gen = ++generation
     await deps.location.stopTracking()
     await setGpsExecutionState('foreground')
-    // Stopped (or started again) while waiting: this start is void.
-    if (gen !== generation) return
+    // Stopped (or started again) while waiting, or the layout is gone: this start is void.
+    if (gen !== generation || disposed) return
     if (timer !== null) timers.clearTimeout(timer)
     timer = null
     running = true
@@ -287,6 +297,11 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
   return {
     startForegroundTracking,
     stopForegroundTracking,
+    /** The layout's unmount: the loop stops for good. */
+    dispose(): void {
+      disposed = true
+      stopForegroundTracking()
+    },
     /** Mount and return to the front: the loop runs for a signed-in responder only. */
     startForRole: () => switching.run(startForRole),
     startBackgroundTracking,

@@ -282,6 +282,20 @@ describe('foreground loop', () => {
     expect(clampDelay(ms)).toBe(expected)
   })
 
+  it('a preferences store that fails for a while is logged and the loop goes on once it works again', async () => {
+    geo.fixes = [at(0)]
+    const { tracking } = setup()
+    await tracking.startForRole()
+    prefs.failWith(new Error('store down'))
+    await vi.advanceTimersByTimeAsync(25_000)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(batches()).toHaveLength(0)
+    prefs.failWith(null)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(tracking.isRunning()).toBe(true)
+    expect(batches()).toHaveLength(1)
+  })
+
   it('a capture interval beyond what timers accept does not fire at once', async () => {
     prefs.data.set(PREF_KEYS.gpsSettings, JSON.stringify({ idleCaptureSeconds: 3_000_000 }))
     const { tracking } = setup()
@@ -350,6 +364,17 @@ describe('app state switching', () => {
     await Promise.all([tracking.onAppStateChange(false), tracking.onAppStateChange(true), tracking.onAppStateChange(false)])
     expect(tracking.isRunning()).toBe(false)
     expect(location.startTracking).toHaveBeenCalledTimes(2)
+  })
+
+  it('a return to the front still being handled when the layout goes away starts no loop', async () => {
+    geo.fixes = [at(0)]
+    const { tracking } = setup()
+    const back = tracking.onAppStateChange(true)
+    tracking.dispose()
+    await back
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(tracking.isRunning()).toBe(false)
+    expect(geo.requests).toBe(0)
   })
 })
 
