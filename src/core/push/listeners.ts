@@ -101,7 +101,7 @@ async function registerWebForegroundListener({ actions, router, isAuthenticated 
       )
     })
   } catch (error) {
-    console.warn('⚠️ No fue posible registrar onMessage web:', error)
+    console.warn('No fue posible registrar onMessage web:', error)
     return nothing
   }
 }

@@ -185,7 +185,7 @@ describe('in a browser', () => {
     web.startFailure = new Error('chunk missing')
     usePreferences()
     const off = await listen(await memoryRouter('/login'))
-    expect(console.warn).toHaveBeenCalledWith('⚠️ No fue posible registrar onMessage web:', web.startFailure)
+    expect(console.warn).toHaveBeenCalledWith('No fue posible registrar onMessage web:', web.startFailure)
     expect(() => off()).not.toThrow()
   })
 
