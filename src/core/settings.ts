@@ -28,7 +28,8 @@ export const settings = {
     },
   },
   langCookieName: pick(env.VITE_LANG_COOKIE_NAME, 'ArdemaAppLanguage'),
-  langCookiePath: pick(env.VITE_LANG_COOKIE_PATH, '/'),
+  /** The language cookie lives on the build's base path unless set otherwise. */
+  langCookiePath: pick(env.VITE_LANG_COOKIE_PATH, pick(env.BASE_URL, '/')),
   chatPropertyId: env.VITE_CHAT_PROPERTY_ID ?? '',
   chatWidgetId: env.VITE_CHAT_WIDGET_ID ?? '',
   webFonts: env.VITE_WEB_FONTS ?? '',

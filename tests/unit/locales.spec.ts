@@ -244,3 +244,21 @@ describe('language service', () => {
     expect(prefs.data.get('ArdemaAppLanguage')).toBe('fr-FR')
   })
 })
+
+describe('language cookie path', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each([
+    ['the base path of the build', { BASE_URL: '/ardema/', VITE_LANG_COOKIE_PATH: '' }, '/ardema/'],
+    ['"/" for a build at the root', { BASE_URL: '/', VITE_LANG_COOKIE_PATH: '' }, '/'],
+    ['an explicit setting over the base', { BASE_URL: '/ardema/', VITE_LANG_COOKIE_PATH: '/otro/' }, '/otro/'],
+  ])('is %s', async (_label, env, path) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+    vi.resetModules()
+    const { settings } = await import('@/core/settings')
+    expect(settings.langCookiePath).toBe(path)
+  })
+})
