@@ -64,6 +64,17 @@ function keepsCurrentRoute(router: Router): boolean {
 }
 
 export async function resolveStartupRoute(args: StartupArgs): Promise<void> {
+  try {
+    await decideStartupRoute(args)
+  } catch (error) {
+    // A device store that cannot be read must not leave the start-up card up for good.
+    console.error('❌ Error en la decisión de inicio:', (error as Error)?.message)
+    args.checkingFirtsStatus.value = false
+    if (!keepsCurrentRoute(args.router)) await args.router.replace(ROUTES.login).catch(() => undefined)
+  }
+}
+
+async function decideStartupRoute(args: StartupArgs): Promise<void> {
   const { actions, router, checkingFirtsStatus } = args
   // The page address is the first route; the decision looks at it only once it has landed.
   await router.isReady().catch(() => undefined)

@@ -50,6 +50,20 @@ async function start(prefs: Record<string, string>, path = '/intro') {
 }
 
 describe('start-up decision', () => {
+  it('an unreadable device store still ends the start-up card and opens the login', async () => {
+    const store = usePreferences({ user: 'ana' })
+    const read = store.get.bind(store)
+    store.get = async (key) => {
+      if (key === 'user') throw new Error('storage broken')
+      return read(key)
+    }
+    const router = await memoryRouter('/intro')
+    const flag = ref<boolean | undefined>(true)
+    await resolveStartupRoute({ actions: useStoreActions(), router, apiEnvironmentService: new ApiEnvironmentService(), checkingFirtsStatus: flag })
+    expect(flag.value).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
   it('a fresh install writes the fifteen defaults, greets and opens the intro without a restore', async () => {
     const { store, router, flag } = await start({}, '/login')
     expect(Object.keys(FIRST_START_DEFAULTS)).toHaveLength(15)
