@@ -64,6 +64,17 @@ describe('step 3: confirming the point', () => {
     expect(busy()).toBe(false)
   })
 
+  it('a confirmation asked for while the step was still loading is carried out once it is built', async () => {
+    net.reply(UPDATE, { body: { status: 200, msg: 'ok' } })
+    wrapper = mountWithApp(ConfirmarCoor, {
+      props: { dataFormAlerta2: { value: '4.6, -74.1' }, sendConfirmCoordenada: true, hideActions: true },
+      global: { stubs: { InputMap: MapDouble } },
+    })
+    await flushPromises()
+    expect(updates()).toHaveLength(1)
+    expect(wrapper.emitted('resetSendData2')?.[0]).toEqual([false])
+  })
+
   it.each(['0,0', '', 'sin señal', '4.6,-74.1'])('with the form text %j and no drag it sends nothing and goes on', async (value) => {
     mountStep(value)
     await confirm()
