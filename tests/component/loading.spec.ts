@@ -21,4 +21,15 @@ describe('Loading', () => {
     expect(cancel).toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('two loaders on one page keep their own paints', () => {
+    const a = mountWithApp(Loading)
+    const b = mountWithApp(Loading)
+    const gradientOf = (w: typeof a) => w.find('linearGradient').attributes('id')
+    expect(gradientOf(a)).not.toBe(gradientOf(b))
+    const flameFill = a.find('[data-testid="loader-flame"] path').attributes('fill')
+    expect(flameFill).toBe(`url(#${gradientOf(a)})`)
+    a.unmount()
+    b.unmount()
+  })
 })
