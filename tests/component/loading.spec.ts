@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import Loading from '@/components/Loading.vue'
 import { mountWithApp } from '../support/mount'
 
@@ -23,13 +23,12 @@ describe('Loading', () => {
   })
 
   it('two loaders on one page keep their own paints', () => {
-    const a = mountWithApp(Loading)
-    const b = mountWithApp(Loading)
-    const gradientOf = (w: typeof a) => w.find('linearGradient').attributes('id')
+    const page = mountWithApp(defineComponent({ components: { Loading }, template: '<div><Loading /><Loading /></div>' }))
+    const [a, b] = page.findAllComponents(Loading)
+    const gradientOf = (w: typeof a) => w!.find('linearGradient').attributes('id')
     expect(gradientOf(a)).not.toBe(gradientOf(b))
-    const flameFill = a.find('[data-testid="loader-flame"] path').attributes('fill')
+    const flameFill = a!.find('[data-testid="loader-flame"] path').attributes('fill')
     expect(flameFill).toBe(`url(#${gradientOf(a)})`)
-    a.unmount()
-    b.unmount()
+    page.unmount()
   })
 })
