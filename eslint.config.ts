@@ -2,16 +2,18 @@ import type { Linter } from 'eslint'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// src/core is the ground: pure cores and the platform layer. What reads the store, the router or the
+// catalogues lives above it in src/services.
+const aboveCore = {
+  group: ['@/store', '@/store/*', '@/router', '@/router/*', '@/locales', '@/locales/*', '@/services', '@/services/*', '@/views/*', '@/layouts/*', '@/components/*', '@/plugins/*', 'pinia', 'vue-i18n'],
+  message: 'src/core imports no store, router, catalogue or screen; put this code in src/services.',
+}
+const platformPattern = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the modules in src/core/platform.' }
+const restrictImports = (...patterns: object[]): Linter.RulesRecord => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 // Only src/core/platform talks to Capacitor, browser storage, cookies and window globals.
 const platformOnly: Linter.RulesRecord = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the modules in src/core/platform.' },
-      ],
-    },
-  ],
+  ...restrictImports(platformPattern),
   'no-restricted-globals': [
     'error',
     { name: 'localStorage', message: 'Use src/core/platform/browser.' },
@@ -42,4 +44,6 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/platform/**'], rules: platformOnly },
+  { files: ['src/core/**/*.ts'], ignores: ['src/core/platform/**'], rules: restrictImports(platformPattern, aboveCore) },
+  { files: ['src/core/platform/**/*.ts'], rules: restrictImports(aboveCore) },
 )

@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import AppWrapper from './AppWrapper.vue'
 import { apiEnvironmentService } from '@/core/apiEnvironment'
 import { setGlobalRouter } from '@/core/device'
-import { LOCATION_KEY, useLocationTracking } from '@/core/location/service'
+import { LOCATION_KEY, useLocationTracking } from '@/services/location/service'
 import { settings } from '@/core/settings'
-import { loadTheme } from '@/core/theme'
+import { loadTheme } from '@/services/theme'
 import { i18n } from '@/locales'
 import { chatPlugin } from '@/plugins/chat'
 import { makeVuetify } from '@/plugins/vuetify'
@@ -27,7 +27,7 @@ export async function bootstrapApp(): Promise<void> {
   commit('setThemeMode', await loadTheme())
   setGlobalRouter(router)
   console.log('🔔 Registrando listeners tempranos de notificaciones push')
-  void import('@/core/push/listeners')
+  void import('@/services/push/listeners')
     .then((m) => m.setupEarlyNotificationListeners())
     .catch((error: unknown) => console.error('❌ Error registrando listeners tempranos:', (error as Error)?.message))
   app.mount('#app')

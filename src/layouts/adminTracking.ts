@@ -14,12 +14,12 @@ import {
   setGpsExecutionState,
   type GpsPoint,
 } from '@/core/location'
-import { saveBackgroundConsent } from '@/core/location/consent'
+import { saveBackgroundConsent } from '@/services/location/consent'
 import { getPlatform } from '@/core/platform/device'
 import { browserGeolocation, geolocation, type Fix } from '@/core/platform/geolocation'
 import { preferences } from '@/core/platform/preferences'
 import { createLock } from '@/core/location/lock'
-import type { LocationService } from '@/core/location/service'
+import type { LocationService } from '@/services/location/service'
 import { getCookie } from '@/core/session/storage'
 import type { ToastRequest } from '@/store'
 import { isResponderRole } from './roles'

@@ -3,7 +3,7 @@ import { createVuetify, type ThemeDefinition } from 'vuetify'
 import { createVueI18nAdapter } from 'vuetify/locale/adapters/vue-i18n'
 import { useI18n } from 'vue-i18n'
 import type { I18n } from 'vue-i18n'
-import { bindKitTheme } from '@/core/theme'
+import { bindKitTheme } from '@/services/theme'
 import { loadIconPaths, mdiSet } from './iconSet'
 
 export const lightTheme: ThemeDefinition = {

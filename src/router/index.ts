@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
-import { performLogout } from '@/core/session/logout'
+import { performLogout } from '@/services/session/logout'
 import { useRootStore } from '@/store'
 import { createGuard } from './guard'
 import { routes } from './routes'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/http/client'
-import { installHttpInterceptors } from '@/core/http/interceptors'
+import { installHttpInterceptors } from '@/services/http/interceptors'
 import { isAuthenticatedNow, useDialogStore, useRootStore, useStoreActions } from '@/store'
 import { usePreferences } from '../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../support/http'

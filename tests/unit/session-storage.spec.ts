@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearAuthCookie, forgetSessionId, getCookie, setAuthCookie, setSessionMirror } from '@/core/session/storage'
-import { performLogout } from '@/core/session/logout'
+import { performLogout } from '@/services/session/logout'
 import { setPlatformOverride } from '@/core/platform/device'
 import { useRootStore } from '@/store'
 import { useBrowser, usePreferences } from '../support/doubles'

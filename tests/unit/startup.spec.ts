@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { ApiEnvironmentService } from '@/core/apiEnvironment'
 import { eventBus } from '@/core/eventBus'
-import { restoreMobileSession } from '@/core/session/mobileSession'
+import { restoreMobileSession } from '@/services/session/mobileSession'
 import {
   FIRST_START_DEFAULTS,
   createWelcomeDialog,
   handleDeepLink,
   hasStoredUser,
   resolveStartupRoute,
-} from '@/core/startup'
+} from '@/services/startup'
 import { useDialogStore, useRootStore, useStoreActions, useToastStore } from '@/store'
 import { usePreferences } from '../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../support/http'

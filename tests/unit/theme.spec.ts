@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindKitTheme, loadTheme, nextTheme, saveTheme } from '@/core/theme'
+import { bindKitTheme, loadTheme, nextTheme, saveTheme } from '@/services/theme'
 import { usePreferences } from '../support/doubles'
 
 const kit = { change: vi.fn() }

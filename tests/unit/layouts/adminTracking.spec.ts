@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { PREF_KEYS } from '@/core/constants'
-import type { LocationService } from '@/core/location/service'
+import type { LocationService } from '@/services/location/service'
 import type { GpsPoint } from '@/core/location/types'
 import {
   createMemoryGeolocation,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { consentStatusWord, openBackgroundConsentDialog, takeConsentAnswer } from '@/core/location/consent'
+import { consentStatusWord, openBackgroundConsentDialog, takeConsentAnswer } from '@/services/location/consent'
 import { dispatch, useDialogStore } from '@/store'
 
 const t = (key: string) => (key === 'Views.Home.permissions.content3' ? 'El estado actual es: ' : key)

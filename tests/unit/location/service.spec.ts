@@ -8,7 +8,7 @@ import {
 import { setPlatformOverride } from '@/core/platform/device'
 import { createMemoryNetwork, setNetworkBackend } from '@/core/platform/network'
 import { setClock } from '@/core/location/clock'
-import { useLocationTracking } from '@/core/location/service'
+import { useLocationTracking } from '@/services/location/service'
 import type { GpsPoint } from '@/core/location/types'
 import { useBrowser, usePreferences } from '../../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'

@@ -16,8 +16,8 @@ import {
   persistProfilePhoto,
   readMobileSession,
   setAuthCookie,
-} from './storage'
-import type { UserData } from './types'
+} from '@/core/session/storage'
+import type { UserData } from '@/core/session/types'
 
 export interface LoginArgs {
   email: string

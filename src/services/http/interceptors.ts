@@ -4,10 +4,10 @@ import { PREF_KEYS, isBlank } from '@/core/constants'
 import { getApiBaseUrl, apiEnvironmentService } from '@/core/apiEnvironment'
 import { settings } from '@/core/settings'
 import { preferences } from '@/core/platform/preferences'
-import { handleSessionRevoked } from '@/core/session/mobileSession'
+import { handleSessionRevoked } from '@/services/session/mobileSession'
 import type { StoreActions } from '@/store'
-import { apiClient } from './client'
-import { endsSession, isRequestExempt, repointUrl, resolveAuthorization } from './rules'
+import { apiClient } from '@/core/http/client'
+import { endsSession, isRequestExempt, repointUrl, resolveAuthorization } from '@/core/http/rules'
 
 export interface InterceptorArgs {
   actions: StoreActions

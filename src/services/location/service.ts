@@ -11,11 +11,11 @@ import {
 import { isPhone } from '@/core/platform/device'
 import { getCookie } from '@/core/session/storage'
 import { i18n } from '@/locales'
-import type { GpsPoint } from './types'
+import type { GpsPoint } from '@/core/location/types'
 
 // The queue and the settings are fetched with the first use: the service itself is created at
 // start-up, before any screen, and stays out of the first download.
-const core = () => import('./index')
+const core = () => import('@/core/location')
 
 export interface LocationService {
   /** The last fix the watcher delivered. */
@@ -91,7 +91,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     }
   }
 
-  function handleFix(id: () => string | null, minDistance: number, forUser: string, distanceMeters: typeof import('./distance').distanceMeters) {
+  function handleFix(id: () => string | null, minDistance: number, forUser: string, distanceMeters: typeof import('@/core/location/distance').distanceMeters) {
     return (fix?: BackgroundFix, error?: BackgroundWatchError): void => {
       if (error) {
         console.error('[BG] Error del seguimiento en segundo plano:', error.message, error.code ?? '')

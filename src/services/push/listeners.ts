@@ -4,17 +4,17 @@ import type { Router } from 'vue-router'
 import { appLifecycle } from '@/core/platform/app'
 import { getPlatform, isPhone } from '@/core/platform/device'
 import { push, webPush } from '@/core/platform/push'
-import { handleSessionRevoked } from '@/core/session/mobileSession'
+import { handleSessionRevoked } from '@/services/session/mobileSession'
 import type { StoreActions } from '@/store'
-import { firebaseWebConfig } from './config'
+import { firebaseWebConfig } from '@/core/push/config'
 import {
   RESUME_DELAY_MS,
   handleNotificationReceived,
   handleNotificationTap,
   processPendingNotifications,
   pushTypes,
-} from './notifications'
-import { registerPushToken } from './token'
+} from '@/core/push/notifications'
+import { registerPushToken } from '@/core/push/token'
 
 export interface PushListenerArgs {
   actions: StoreActions

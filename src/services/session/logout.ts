@@ -5,7 +5,7 @@ import { clearDeviceId, getDispositivo } from '@/core/device'
 import { apiClient, describeHttpError } from '@/core/http/client'
 import { preferences } from '@/core/platform/preferences'
 import { commit, useRootStore } from '@/store'
-import { forgetSessionId } from './storage'
+import { forgetSessionId } from '@/core/session/storage'
 
 export const LOGOUT_SETTLE_MS = 1000
 
