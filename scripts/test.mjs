@@ -1,34 +1,12 @@
 // `npm test`: every check, in order, stopping at the first failure.
+// `npm run test:browser [files…]`: only the test build and the browser tests (all, or the files named).
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { choosePorts, portEnv, testBuildEnv } from './test-ports.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-
-// The build under test talks to the stand-in on loopback whatever a local .env says
-// (variables already set win over .env files in Vite).
-const TEST_BUILD_ENV = {
-  VITE_API_BASE_PRODUCTION: 'http://127.0.0.1:8787/',
-  VITE_API_BASE_TESTING: 'http://127.0.0.1:8788/',
-  APP_API_NAME: '',
-  PUSHER_HOST: '127.0.0.1',
-  PUSHER_HOST_PRODUCTION: '',
-  PUSHER_HOST_TESTING: '',
-  PUSHER_PORT_PRODUCTION: '8787',
-  PUSHER_PORT_TESTING: '8788',
-  PUSHER_SCHEME_PRODUCTION: 'http',
-  PUSHER_SCHEME_TESTING: 'http',
-  VITE_WEB_FONTS: '',
-  VITE_TILE_URL: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
-  VITE_CHAT_PROPERTY_ID: '',
-  VITE_CHAT_WIDGET_ID: '',
-  VITE_FIREBASE_API_KEY: '',
-  VITE_FIREBASE_PROJECT_ID: '',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-  VITE_FIREBASE_APP_ID: '',
-  VITE_FIREBASE_VAPID_KEY: '',
-}
 
 const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' }
 const started = Date.now()
@@ -83,16 +61,26 @@ function ensureChromium() {
   return installed
 }
 
+const browserOnly = process.argv[2] === '--browser'
+const e2eFiles = browserOnly ? process.argv.slice(3) : []
+
 if (!existsSync(join(root, 'node_modules'))) {
   if (existsSync(join(root, 'package-lock.json'))) run('npm ci (node_modules is missing)', 'npm', ['ci'])
   else run('npm install (node_modules is missing)', 'npm', ['install'])
 }
-run('type check', 'npm', ['run', 'typecheck'])
-run('lint', 'npm', ['run', 'lint'])
-run('unit and component tests', 'npm', ['run', 'test:unit'])
-run('build', 'npm', ['run', 'build'], TEST_BUILD_ENV)
-run('size budget', 'npm', ['run', 'size'])
-run('queue benchmark (median per operation)', 'npm', ['run', 'bench'])
+const ports = await choosePorts()
+// The probe scripts of the browser tests are built from the same settings as the app under test.
+const e2eEnv = { ...testBuildEnv(ports), ...portEnv(ports) }
+if (!browserOnly) {
+  run('type check', 'npm', ['run', 'typecheck'])
+  run('lint', 'npm', ['run', 'lint'])
+  run('unit and component tests', 'npm', ['run', 'test:unit'])
+}
+run(`build (stand-in on ports ${ports.api} and ${ports.testingApi}, app on ${ports.app})`, 'npm', ['run', 'build'], testBuildEnv(ports))
+if (!browserOnly) {
+  run('size budget', 'npm', ['run', 'size'])
+  run('queue benchmark (median per operation)', 'npm', ['run', 'bench'])
+}
 
 console.log('\n▶ Chromium')
 try {
@@ -102,6 +90,6 @@ try {
   process.exit(1)
 }
 console.log(`✔ Chromium: ${env.CHROME_PATH}`)
-run('browser and back-end tests', 'npm', ['run', 'test:e2e'])
+run('browser and back-end tests', 'npm', ['run', 'test:e2e', '--', ...e2eFiles], e2eEnv)
 
 console.log(`\n✔ all checks passed (${((Date.now() - started) / 1000).toFixed(0)} s)`)

@@ -53,7 +53,7 @@ function listenHttp(server: Server, port: number): Promise<void> {
 
 function explain(error: unknown, port: number): Error {
   const e = error as NodeJS.ErrnoException
-  if (e.code === 'EADDRINUSE') return new Error(`port ${port} is in use; stop "npm start" or any other devserver before the e2e tests`)
+  if (e.code === 'EADDRINUSE') return new Error(`port ${port} is in use; run the browser tests through "npm test" or "npm run test:browser", which pick free ports (or set E2E_APP_PORT, E2E_API_PORT, E2E_TESTING_API_PORT)`)
   return e
 }
 

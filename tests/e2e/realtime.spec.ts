@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Pusher from 'pusher'
 import { REALTIME_APP } from '../../devserver/realtime.ts'
-import { API_PORT, API_URL, TESTING_API_PORT, TESTING_API_URL, control } from './support/harness.ts'
+import { API_PORT, API_URL, APP_URL, TESTING_API_PORT, TESTING_API_URL, control } from './support/harness.ts'
 import { RawSocket, realtime } from './support/realtime.ts'
 
 const signer = new Pusher({ ...REALTIME_APP, cluster: 'mt1' })
@@ -147,13 +147,13 @@ describe('POST broadcasting/auth', () => {
     const res = await fetch(new URL('broadcasting/auth', TESTING_API_URL), {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:4173',
+        origin: APP_URL,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,x-session-id,x-requested-with',
       },
     })
     expect(res.status).toBeLessThan(300)
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173')
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_URL)
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
       expect.stringContaining('authorization'),
     )

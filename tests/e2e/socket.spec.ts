@@ -1,7 +1,7 @@
 // The app's websocket client in Chromium against the stand-in: a signed-in responder's page after the
 // session restore (which brings the station code), with the client driven through a probe script.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness.ts'
+import { APP_URL, TESTING_API_PORT, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness.ts'
 import { buildProbe } from './support/probe.ts'
 import { realtime } from './support/realtime.ts'
 
@@ -80,7 +80,10 @@ describe('websocket client in the browser', () => {
     await expect.poll(async () => (await realtime.snapshot()).connections).toEqual([])
     expect(app.consoleLines).toContain('log: [Echo] WebSocket desconectado y limpiado')
     expect(app.consoleLines.find((l) => l.includes('[Echo] Inicializando cliente'))).toMatch(
-      /env=TESTING host=127\.0\.0\.1 port=8788 tls=false cluster=mt1 authEndpoint=http:\/\/127\.0\.0\.1:8788\/broadcasting\/auth authToken=present\(48\) sessionId=present\(\d+\)/,
+      new RegExp(
+        `env=TESTING host=127\\.0\\.0\\.1 port=${TESTING_API_PORT} tls=false cluster=mt1 ` +
+          `authEndpoint=http://127\\.0\\.0\\.1:${TESTING_API_PORT}/broadcasting/auth authToken=present\\(48\\) sessionId=present\\(\\d+\\)`,
+      ),
     )
     // Neither the token nor the session id is ever printed.
     expect(app.consoleLines.filter((l) => l.includes(minted.token) || l.includes(minted.session_id))).toEqual([])

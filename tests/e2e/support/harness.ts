@@ -10,9 +10,17 @@ import type { RecordedRequest, RequestFilter } from '../../../devserver/state.ts
 import { ENVIRONMENTS, PREF_KEYS } from '../../../src/core/constants.ts'
 
 export const HOST = '127.0.0.1'
-export const APP_PORT = 4173
-export const API_PORT = 8787
-export const TESTING_API_PORT = 8788
+// scripts/test.mjs picks free ports and builds the app for them; a bare `npm run test:e2e` uses the usual ones.
+function portFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name]
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name}=${raw} is not a port number`)
+  return value
+}
+export const APP_PORT = portFromEnv('E2E_APP_PORT', 4173)
+export const API_PORT = portFromEnv('E2E_API_PORT', 8787)
+export const TESTING_API_PORT = portFromEnv('E2E_TESTING_API_PORT', 8788)
 export const APP_URL = `http://${HOST}:${APP_PORT}`
 /** The production base as the app builds it: ends with "/". */
 export const API_URL = `http://${HOST}:${API_PORT}/`
