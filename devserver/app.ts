@@ -6,13 +6,14 @@ import { installScripting, isControlPath, type RouteModule } from './http.ts'
 import { alertaRoutes } from './routes/alerta.ts'
 import { alertasRoutes } from './routes/alertas.ts'
 import { authRoutes } from './routes/auth.ts'
+import { detalleRoutes } from './routes/detalle.ts'
 import { registerRoutes } from './routes/register.ts'
 import { ubicacionRoutes } from './routes/ubicacion.ts'
 import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertaRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertaRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import type { SessionErrorCode } from '../src/core/constants.ts'
 import type { Account, BaseName, DevState, ScriptedReply, Session } from './state.ts'
 import { normalizePath } from './state.ts'
+import { parseMultipart } from './multipart.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -122,13 +123,21 @@ export function installScripting(app: FastifyInstance, state: DevState, base: Ba
   app.addHook('preHandler', async (req, reply) => {
     if (isControlPath(req.url)) return
     const path = normalizePath(req.url)
-    state.record({ base, method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers }, body: recordable(req.body) })
+    state.record({ base, method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers }, body: recordable(req.body, req.headers['content-type']) })
     const scripted = state.takeReply(req.method, path, base)
     if (scripted && (await play(reply, req, scripted))) return reply
   })
 }
 
-function recordable(body: unknown): unknown {
+function recordable(body: unknown, contentType: string | undefined): unknown {
+  // An upload is recorded as its fields and the size and type of its files, not the bytes.
+  const parts = parseMultipart(body, contentType)
+  if (parts) {
+    return {
+      fields: Object.fromEntries(parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')])),
+      files: parts.filter((p) => p.filename !== undefined).map((p) => ({ name: p.name, filename: p.filename, contentType: p.contentType ?? null, bytes: p.data.length })),
+    }
+  }
   if (Buffer.isBuffer(body)) return { bytes: body.length }
   return body ?? null
 }

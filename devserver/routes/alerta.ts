@@ -3,6 +3,7 @@
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
+import { responderAlerts } from '../responderAlerts.ts'
 import type { DevState } from '../state.ts'
 
 interface Station {
@@ -127,7 +128,8 @@ export const alertaRoutes: RouteModule = (app: FastifyInstance, { state }) => {
 
   app.post<{ Body: Record<string, unknown> }>('/api/alerta/actualizarCoordenada', protectedCall, async (req) => {
     const { idAlerta, latitud, longitud } = (req.body ?? {}) as Record<string, unknown>
-    const alert = alerts(state).byId.get(Number(idAlerta))
+    // A citizen's own report, or an alert a responder corrects from its detail.
+    const alert = alerts(state).byId.get(Number(idAlerta)) ?? responderAlerts(state).byId(idAlerta)
     if (!alert) return refusal(422, 'La alerta no existe')
     if (!Number.isFinite(Number(latitud)) || !Number.isFinite(Number(longitud))) return refusal(422, 'Coordenada no válida')
     alert.latitud = textOf(latitud)
