@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { withSections } from '@/locales'
 
 export default {
   path: 'encurso',
   name: 'EnCurso',
-  component: () => import('@/views/encurso/AsignadasView.vue'),
+  component: withSections(() => import('@/views/encurso/AsignadasView.vue'), ['EnCurso']),
   meta: { title: 'En Curso', requiresAuth: true, redirectIfLogged: true },
 } satisfies RouteRecordRaw
