@@ -7,13 +7,14 @@ import { alertaRoutes } from './routes/alerta.ts'
 import { alertasRoutes } from './routes/alertas.ts'
 import { authRoutes } from './routes/auth.ts'
 import { detalleRoutes } from './routes/detalle.ts'
+import { historialRoutes } from './routes/historial.ts'
 import { registerRoutes } from './routes/register.ts'
 import { ubicacionRoutes } from './routes/ubicacion.ts'
 import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertaRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertaRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */
@@ -38,7 +39,8 @@ export function isLoopbackOrigin(origin: string): boolean {
 
 export function createDevServer({ testMode = false, state = new DevState(), base = 'production', logger = false }: DevServerOptions = {}): FastifyInstance {
   // Unknown or misspelt fields of a test control must fail loudly instead of being dropped.
-  const app = Fastify({ logger, ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } } })
+  // Storage addresses are built on a base ending in "/" and so start with two slashes.
+  const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } } })
 
   void app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),

@@ -200,11 +200,19 @@ export interface ResponderAlertStore {
 
 const storeOf = new WeakMap<object, ResponderAlertStore>()
 
+// Route modules that keep alerts of their own (the closed ones of the history) add them to each seed.
+const seedExtensions: ((alerts: ResponderAlert[]) => void)[] = []
+
+export function extendResponderSeed(extend: (alerts: ResponderAlert[]) => void): void {
+  seedExtensions.push(extend)
+}
+
 /** The alerts of the current seed generation (a reset of the state starts them over). */
 export function responderAlerts(state: DevState): ResponderAlertStore {
   let store = storeOf.get(state.accounts)
   if (!store) {
     const alerts = seed()
+    for (const extend of seedExtensions) extend(alerts)
     const pictures = new Map<string, StoredPicture>()
     for (const a of alerts) {
       for (const name of [...a.multimedia, a.usuario.imagen ?? '']) if (name) pictures.set(name, { name, type: 'image/png', data: SEED_PNG })

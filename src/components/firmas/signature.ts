@@ -60,7 +60,7 @@ function createSignerFormModel(): Record<SignerField, SignerRecord> {
 }
 
 /** One signer form for the whole app: what was typed waits for the next dialog, in any table. */
-export const signerFormModel = reactive(createSignerFormModel())
+export const signerFormModel = reactive(createSignerFormModel()) as Record<SignerField, SignerRecord>
 
 /** Empties the four fields that a send or a cancel clears; the free position text stays. */
 export function emptySignerFields(model: Record<SignerField, SignerRecord> = signerFormModel): void {
