@@ -88,11 +88,10 @@ async function decideStartupRoute(args: StartupArgs): Promise<void> {
   const seen = await hasSeenOnboarding()
   await actions.updateDevelopmentStatus()
   const restored = await restoreMobileSession(args)
-  if (restored) {
-    // The restore may have switched the environment.
-    await actions.updateDevelopmentStatus()
-    return
-  }
+  // Whatever the restore found, it may have switched the environment: the chip names the one the
+  // next call goes to.
+  await actions.updateDevelopmentStatus()
+  if (restored) return
   if (keepsCurrentRoute(router)) {
     checkingFirtsStatus.value = false
     return

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { ApiEnvironmentService } from '@/core/apiEnvironment'
+import { ApiEnvironmentService, apiEnvironmentService } from '@/core/apiEnvironment'
 import { eventBus } from '@/core/eventBus'
 import { restoreMobileSession } from '@/services/session/mobileSession'
 import {
@@ -170,6 +170,39 @@ describe('session restore', () => {
     net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77 } } })
     const { router } = await start({ ...validSession, lastRoute }, '/')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/alerta'), SLOW_IMPORT)
+  })
+})
+
+describe('development label after the restore', () => {
+  // The chip reads the app's own environment service, so the start-up runs with that one.
+  afterEach(() => {
+    apiEnvironmentService.currentEnvironment = 'PRODUCTION'
+  })
+
+  it.each([
+    ['verified', { status: 200, body: { status: 200, data: { codigo: 77 } } }, { ...validSession, status: 'true' }, true],
+    ['inconclusive', { status: 500, body: { msg: 'boom' } }, { ...validSession, status: 'true' }, true],
+    ['revoked', { status: 401, body: { code: 'SESSION_REVOKED' } }, { ...validSession, status: 'true' }, false],
+    ['incomplete data', null, { ...validSession, status: 'false' }, false],
+  ])('names the deployment the next call goes to (%s)', async (_n, reply, session, signedIn) => {
+    for (const [stored, chip] of [
+      ['PRODUCTION', false],
+      ['TESTING', true],
+    ] as const) {
+      useRootStore().$reset()
+      usePreferences({ ...session, temp_api_environment: stored === 'PRODUCTION' ? 'TESTING' : 'null', saved_api_environment: stored })
+      if (reply) net.reply('verify-token', reply)
+      // The start read the other deployment before the restore switched.
+      apiEnvironmentService.currentEnvironment = stored === 'PRODUCTION' ? 'TESTING' : 'PRODUCTION'
+      await useStoreActions().updateDevelopmentStatus()
+      expect(useRootStore().development).toBe(!chip)
+      const router = await memoryRouter('/')
+      const flag = ref<boolean | undefined>(true)
+      await resolveStartupRoute({ actions: useStoreActions(), router, apiEnvironmentService, checkingFirtsStatus: flag })
+      expect(apiEnvironmentService.getCurrentEnvironment()).toBe(stored)
+      expect(useRootStore().development).toBe(chip)
+      expect(useRootStore().isAuthenticated).toBe(signedIn)
+    }
   })
 })
 
