@@ -6,7 +6,8 @@ export interface AlertaEstacionState {
   nombreEstacion: string
   telefonoEstacion: string
   codigoAlerta: string
-  idAlerta: string
+  /** As the report's reply gave it: a number stays a number. */
+  idAlerta: string | number
 }
 
 export const useAlertaEstacionStore = defineStore('alertaEstacion', {
@@ -16,14 +17,14 @@ export const useAlertaEstacionStore = defineStore('alertaEstacion', {
       this.nombreEstacion = String(value.nombreEstacion ?? '')
       this.telefonoEstacion = String(value.telefonoEstacion ?? '')
       this.codigoAlerta = String(value.codigoAlerta ?? '')
-      this.idAlerta = String(value.idAlerta ?? '')
+      this.idAlerta = value.idAlerta ?? ''
     },
     async setStatusAlertaEstacion(value: Partial<AlertaEstacionState>) {
       this.setAlertaEstacion(value)
       await preferences.set(PREF_KEYS.nombreEstacion, this.nombreEstacion)
       await preferences.set(PREF_KEYS.telefonoEstacion, this.telefonoEstacion)
       await preferences.set(PREF_KEYS.codigoAlerta, this.codigoAlerta)
-      await preferences.set(PREF_KEYS.idAlerta, this.idAlerta)
+      await preferences.set(PREF_KEYS.idAlerta, String(this.idAlerta))
     },
   },
 })

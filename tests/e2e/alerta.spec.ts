@@ -121,7 +121,7 @@ describe('reporting an emergency', () => {
     await page.getByTestId('step-action').click()
     await expect.poll(async () => (await control.requests({ path: '/api/alerta/actualizarCoordenada' })).length).toBe(1)
     const [update] = await control.requests({ path: '/api/alerta/actualizarCoordenada' })
-    expect(update!.body).toEqual({ idAlerta: '1', latitud: dragged[0], longitud: dragged[1] })
+    expect(update!.body).toEqual({ idAlerta: 1, latitud: dragged[0], longitud: dragged[1] })
 
     // Step 4: the station, the code, the call and the copy.
     await page.getByTestId('esperar-ayuda').waitFor()

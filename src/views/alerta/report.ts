@@ -84,10 +84,12 @@ export interface StationOfAlert {
   nombreEstacion: string
   telefonoEstacion: string
   codigoAlerta: string
-  idAlerta: string
+  idAlerta: string | number
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+/** The alert id as the reply gave it: a number stays a number (the coordinate update sends it so). */
+const alertIdOf = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : textOf(value))
 
 /**
  * The accepted alert from a status-200 reply. A reply without a station still means the server
@@ -100,7 +102,7 @@ export function stationFromReply(data: unknown): StationOfAlert {
     nombreEstacion: textOf(station?.nombreEstacion),
     telefonoEstacion: textOf(station?.telefonoEstacion),
     codigoAlerta: textOf(d.codigo),
-    idAlerta: textOf(d.id),
+    idAlerta: alertIdOf(d.id),
   }
 }
 

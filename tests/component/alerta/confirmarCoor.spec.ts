@@ -14,7 +14,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   signedIn()
   net = fakeNetwork()
-  holdAlert({ codigoAlerta: 'ALR1', idAlerta: '81' })
+  holdAlert({ codigoAlerta: 'ALR1', idAlerta: 81 })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -49,7 +49,7 @@ describe('step 3: confirming the point', () => {
     expect(mapPoint()).toMatchObject({ latitud: 4.6097158, longitud: -74.081754 })
     await confirm()
     expect(updates()).toHaveLength(1)
-    expect(JSON.parse(updates()[0]!.data as string)).toEqual({ idAlerta: '81', latitud: '4.6097158', longitud: '-74.081754' })
+    expect(JSON.parse(updates()[0]!.data as string)).toEqual({ idAlerta: 81, latitud: '4.6097158', longitud: '-74.081754' })
     expect(updates()[0]!.headers.Authorization).toBe(`Bearer ${TOKEN}`)
     // the header's buttons come back while the request runs
     expect(wrapper.emitted('resetSendData2')?.[0]).toEqual([false])

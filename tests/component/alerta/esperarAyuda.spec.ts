@@ -108,7 +108,7 @@ describe('step 4: moving the alert to another station', () => {
   }
 
   beforeEach(() => {
-    holdAlert({ nombreEstacion: 'Norte', telefonoEstacion: '111', codigoAlerta: 'ALR77', idAlerta: '77' })
+    holdAlert({ nombreEstacion: 'Norte', telefonoEstacion: '111', codigoAlerta: 'ALR77', idAlerta: 77 })
     mountStep()
   })
 
@@ -129,7 +129,7 @@ describe('step 4: moving the alert to another station', () => {
     button('confirmar-reasignar').click()
     await flushPromises()
     expect(JSON.parse(assigns()[0]!.data as string)).toEqual({ codigoAlertaEstacion: 'ALR77', codigoEstacion: 'E7' })
-    expect(alertState()).toEqual({ nombreEstacion: name, telefonoEstacion: phone, codigoAlerta: 'ALR77', idAlerta: '77' })
+    expect(alertState()).toEqual({ nombreEstacion: name, telefonoEstacion: phone, codigoAlerta: 'ALR77', idAlerta: 77 })
     expect(toast()).toMatchObject({ msg: 'Alerta reasignada', color: 'success' })
     expect(text('estacion')).toBe(`Estación asignada: ${name}`)
     expect(wrapper.find('[data-testid="llamar"]').attributes('href')).toBe(`tel:${phone}`)

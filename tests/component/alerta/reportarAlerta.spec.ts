@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { VAutocomplete } from 'vuetify/components'
 import { createMemoryCamera, setCameraBackend, type MemoryCamera } from '@/core/platform/camera'
+import { preferences } from '@/core/platform/preferences'
 import { createMemoryPositionFix, setPositionFixBackend, type MemoryPositionFix } from '@/core/platform/positionFix'
 import { useRootStore } from '@/store'
 import { createAlertFormModel, resetCoordinateMisses, MSG_PLACE, type AlertFormModel } from '@/views/alerta/formModel'
@@ -118,7 +119,9 @@ describe('step 2: the report form', () => {
       reset: null,
     })
     expect(posts()[0]!.headers.Authorization).toBe(`Bearer ${TOKEN}`)
-    expect(alertState()).toEqual({ nombreEstacion: 'Norte', telefonoEstacion: '601', codigoAlerta: 'ALR81', idAlerta: '81' })
+    expect(alertState()).toEqual({ nombreEstacion: 'Norte', telefonoEstacion: '601', codigoAlerta: 'ALR81', idAlerta: 81 })
+    // The device store keeps texts.
+    expect(await preferences.get('idAlerta')).toBe('81')
     expect(toast()).toMatchObject({ msg: 'Alerta enviada', color: 'success' })
     expect(wrapper.find('[data-testid="sending-card"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)
@@ -134,7 +137,7 @@ describe('step 2: the report form', () => {
     await mountForm()
     await click('who-yo')
     await send()
-    expect(alertState()).toEqual({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'C5', idAlerta: '5' })
+    expect(alertState()).toEqual({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'C5', idAlerta: 5 })
     expect(toast().msg).toBe('Recibida')
     await vi.advanceTimersByTimeAsync(3000)
     expect(wrapper.emitted('nextStep')).toHaveLength(1)
@@ -262,7 +265,7 @@ describe('step 2: an accepted report whose station the device cannot keep', () =
     await send()
     expect(posts()).toHaveLength(1)
     expect(toast()).toMatchObject({ msg: 'Alerta enviada', color: 'success' })
-    expect(alertState()).toMatchObject({ codigoAlerta: 'C9', idAlerta: '9', nombreEstacion: 'Sur' })
+    expect(alertState()).toMatchObject({ codigoAlerta: 'C9', idAlerta: 9, nombreEstacion: 'Sur' })
     await vi.advanceTimersByTimeAsync(3000)
     expect(wrapper.emitted('nextStep')).toHaveLength(1)
     expect(busy()).toBe(false)

@@ -16,7 +16,7 @@ export const toast = () => {
 
 export const busy = () => useRootStore().busy
 
-export function holdAlert(values: Partial<{ nombreEstacion: string; telefonoEstacion: string; codigoAlerta: string; idAlerta: string }>) {
+export function holdAlert(values: Partial<{ nombreEstacion: string; telefonoEstacion: string; codigoAlerta: string; idAlerta: string | number }>) {
   useAlertaEstacionStore().setAlertaEstacion({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: '', idAlerta: '', ...values })
 }
 

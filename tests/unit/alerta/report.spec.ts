@@ -96,13 +96,22 @@ describe('the accepted alert', () => {
   it('takes station, phone, code and id from the reply', () => {
     expect(
       stationFromReply({ id: 81, codigo: 'ALR2024000123', est: { estacion: { nombreEstacion: 'Estación Norte', telefonoEstacion: '6015550100' } } }),
-    ).toEqual({ nombreEstacion: 'Estación Norte', telefonoEstacion: '6015550100', codigoAlerta: 'ALR2024000123', idAlerta: '81' })
+    ).toEqual({ nombreEstacion: 'Estación Norte', telefonoEstacion: '6015550100', codigoAlerta: 'ALR2024000123', idAlerta: 81 })
   })
 
   it.each([{ id: 5, codigo: 'C1' }, { id: 5, codigo: 'C1', est: null }, { id: 5, codigo: 'C1', est: { estacion: null } }])(
     'a reply without a station (%j) still keeps the code and id',
     (data) => {
-      expect(stationFromReply(data)).toEqual({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'C1', idAlerta: '5' })
+      expect(stationFromReply(data)).toEqual({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'C1', idAlerta: 5 })
     },
   )
+
+  it.each([
+    [81, 81],
+    ['81', '81'],
+    [null, ''],
+    [undefined, ''],
+  ])('keeps the id %j as the reply typed it (%j)', (id, kept) => {
+    expect(stationFromReply({ id, codigo: 'C1' }).idAlerta).toStrictEqual(kept)
+  })
 })
