@@ -8,8 +8,22 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 const APP_URL = 'http://127.0.0.1:5173/'
-const API_URL = `http://127.0.0.1:${process.env.DEVSERVER_PORT_PRODUCTION || 8787}/`
-const TESTING_API_URL = `http://127.0.0.1:${process.env.DEVSERVER_PORT_TESTING || 8788}/`
+const API_PORT = process.env.DEVSERVER_PORT_PRODUCTION || '8787'
+const TESTING_API_PORT = process.env.DEVSERVER_PORT_TESTING || '8788'
+const API_URL = `http://127.0.0.1:${API_PORT}/`
+const TESTING_API_URL = `http://127.0.0.1:${TESTING_API_PORT}/`
+
+// The app talks to the stand-in on the ports it listens on (websocket included, on each base's port);
+// variables set in the shell win.
+const appEnv = {
+  VITE_API_BASE_PRODUCTION: API_URL,
+  VITE_API_BASE_TESTING: TESTING_API_URL,
+  PUSHER_PORT_PRODUCTION: API_PORT,
+  PUSHER_PORT_TESTING: TESTING_API_PORT,
+  VITE_TILE_URL: `${API_URL}tiles/{z}/{x}/{y}.png`,
+  VITE_NET_PROBE_URL: `${API_URL}probe`,
+  ...process.env,
+}
 
 if (!existsSync(join(root, 'node_modules'))) {
   console.log('▶ npm install (node_modules is missing)')
@@ -19,7 +33,7 @@ if (!existsSync(join(root, 'node_modules'))) {
 
 const children = [
   spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'inherit' }),
-  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort'], { cwd: root, stdio: 'inherit' }),
+  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort'], { cwd: root, stdio: 'inherit', env: appEnv }),
 ]
 
 let stopping = false

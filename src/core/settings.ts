@@ -12,17 +12,19 @@ export const settings = {
   pusherHost: pick(env.PUSHER_HOST, '127.0.0.1'),
   pusherAppKey: pick(env.PUSHER_APP_KEY, 'ardema-local-key-01'),
   pusherCluster: pick(env.PUSHER_CLUSTER, 'mt1'),
+  /** A production build: plain ws away from this machine is worth a warning there. */
+  productionBuild: env.PROD === true,
   pusher: {
     production: {
       host: env.PUSHER_HOST_PRODUCTION,
-      // The stand-in serves its websocket on the API port of each deployment.
-      port: pick(env.PUSHER_PORT_PRODUCTION, '8787'),
+      // Unset: the usual 6001. The stand-in's ports come from .env.development and the test build.
+      port: env.PUSHER_PORT_PRODUCTION,
       scheme: env.PUSHER_SCHEME_PRODUCTION,
       key: env.PUSHER_APP_KEY_PRODUCTION,
     },
     testing: {
       host: env.PUSHER_HOST_TESTING,
-      port: pick(env.PUSHER_PORT_TESTING, '8788'),
+      port: env.PUSHER_PORT_TESTING,
       scheme: env.PUSHER_SCHEME_TESTING,
       key: env.PUSHER_APP_KEY_TESTING,
     },

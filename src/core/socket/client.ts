@@ -38,16 +38,27 @@ export function setSocketLibraryLoader(loader: (() => Promise<SocketLibraries>) 
   loadLibraries = loader ?? importLibraries
 }
 
+/**
+ * TLS or not: a set scheme is honoured for any host (an emulator's 10.0.2.2 or a LAN server may speak
+ * plain ws); without one, only this machine is reached unencrypted. `warn` when a production build
+ * sends positions in the clear off this machine.
+ */
+export function socketTransport(host: string, scheme: string | null | undefined, productionBuild: boolean) {
+  const tls = isBlank(scheme) ? !isLoopbackHost(host) : scheme === 'https'
+  return { tls, warn: productionBuild && !tls && !isLoopbackHost(host) }
+}
+
+const warnedHosts = new Set<string>()
+
 export function getSocketSettings(): SocketSettings {
   const configuredHost = runtimeSettings.get('PUSHER_HOST')
   const host = isBlank(configuredHost) ? settings.pusherHost : configuredHost
   const parsed = Number(runtimeSettings.get('PUSHER_PORT'))
   const port = Number.isInteger(parsed) && parsed > 0 ? parsed : DEFAULT_PORT
-  const scheme = runtimeSettings.get('PUSHER_SCHEME')
-  // Plain ws only towards this machine; anywhere else the socket is encrypted whatever the scheme says.
-  const tls = scheme === 'https' || !isLoopbackHost(host)
-  if (tls && !isBlank(scheme) && scheme !== 'https') {
-    console.warn(`[Echo] PUSHER_SCHEME=${scheme} no se usa hacia ${host}: se conecta con TLS`)
+  const { tls, warn } = socketTransport(host, runtimeSettings.get('PUSHER_SCHEME'), settings.productionBuild)
+  if (warn && !warnedHosts.has(host)) {
+    warnedHosts.add(host)
+    console.warn(`[Echo] WebSocket sin cifrar hacia ${host}: PUSHER_SCHEME no es https`)
   }
   return { host, port, tlsPort: port, tls, cluster: settings.pusherCluster }
 }

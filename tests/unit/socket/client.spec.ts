@@ -10,6 +10,7 @@ import {
   getSocketSessionId,
   getSocketSettings,
   setSocketLibraryLoader,
+  socketTransport,
 } from '@/core/socket/client'
 import { useBrowser } from '../../support/doubles'
 import type { MemoryBrowser } from '@/core/platform/browser'
@@ -124,13 +125,43 @@ describe('building the client', () => {
     ['a port that is not a number', { PUSHER_HOST: '127.0.0.1', PUSHER_PORT: 'abc' }, { port: 6001, tls: false }],
     ['https to loopback', { PUSHER_HOST: 'localhost', PUSHER_SCHEME: 'https' }, { tls: true }],
     ['a remote host without a scheme', { PUSHER_HOST: 'ws.example.org' }, { host: 'ws.example.org', tls: true }],
-    ['a remote host asked for plain http', { PUSHER_HOST: 'ws.example.org', PUSHER_SCHEME: 'http' }, { tls: true }],
+    ['a remote host asked for plain http', { PUSHER_HOST: 'ws.example.org', PUSHER_SCHEME: 'http' }, { tls: false }],
+    ["an emulator's host asked for plain http", { PUSHER_HOST: '10.0.2.2', PUSHER_SCHEME: 'http' }, { host: '10.0.2.2', tls: false }],
     ['no host: the built-in one', {}, { host: settings.pusherHost }],
   ] as const)('settings with %s', (_case, values, expected) => {
     for (const [name, value] of Object.entries(values)) runtimeSettings.set(name as 'PUSHER_HOST', value)
     const socket = getSocketSettings()
     expect(socket).toMatchObject(expected)
     expect(socket.tlsPort).toBe(socket.port)
+  })
+
+  it.each([
+    ['loopback, no scheme', '127.0.0.1', '', { tls: false, warn: false }],
+    ['loopback, https', 'localhost', 'https', { tls: true, warn: false }],
+    ['a LAN server, no scheme', '192.168.1.20', null, { tls: true, warn: false }],
+    ['a LAN server, http', '192.168.1.20', 'http', { tls: false, warn: true }],
+    ['a LAN server, https', '192.168.1.20', 'https', { tls: true, warn: false }],
+    ['the emulator host, http', '10.0.2.2', 'http', { tls: false, warn: true }],
+    ['loopback, http', '127.0.0.1', 'http', { tls: false, warn: false }],
+  ])('transport in a production build: %s', (_case, host, scheme, expected) => {
+    expect(socketTransport(host, scheme, true)).toEqual(expected)
+    // Outside a production build nothing is worth a warning; the transport is the same.
+    expect(socketTransport(host, scheme, false)).toEqual({ tls: expected.tls, warn: false })
+  })
+
+  it('plain ws off this machine in a production build warns once', () => {
+    const build = settings as { productionBuild: boolean }
+    const before = build.productionBuild
+    build.productionBuild = true
+    try {
+      runtimeSettings.set('PUSHER_HOST', '192.168.7.7')
+      runtimeSettings.set('PUSHER_SCHEME', 'http')
+      expect(getSocketSettings().tls).toBe(false)
+      getSocketSettings()
+      expect(lines.filter((l) => l.includes('192.168.7.7'))).toEqual(['[Echo] WebSocket sin cifrar hacia 192.168.7.7: PUSHER_SCHEME no es https'])
+    } finally {
+      build.productionBuild = before
+    }
   })
 
   it.each([
@@ -223,5 +254,12 @@ describe('the environment table', () => {
     const tables = buildEnvironmentTables({ ...base, pusherHost: host, pusher: { production: row, testing: row } } as typeof settings)
     expect(tables.socket.production.scheme).toBe(scheme)
     expect(tables.socket.testing.scheme).toBe(scheme)
+  })
+
+  it('without websocket settings both rows have port "6001"; set ports are kept', () => {
+    const bare = buildEnvironmentTables(base)
+    expect([bare.socket.production.port, bare.socket.testing.port]).toEqual(['6001', '6001'])
+    const set = buildEnvironmentTables({ ...base, pusher: { production: { port: '8787' }, testing: { port: '8788' } } } as unknown as typeof settings)
+    expect([set.socket.production.port, set.socket.testing.port]).toEqual(['8787', '8788'])
   })
 })
