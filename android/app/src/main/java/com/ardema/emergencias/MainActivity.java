@@ -1,0 +1,5 @@
+package com.ardema.emergencias;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
