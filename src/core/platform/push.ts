@@ -1,10 +1,11 @@
 // Push messages. On a phone the native push bridge (permission, device token, tap and receipt
 // events); in a browser the Firebase web messaging client, loaded only when it is started so it
 // never weighs on the first screen. Both backends can be swapped for in-memory doubles.
+import { registerPlugin } from '@capacitor/core'
 import { PushNotifications } from '@capacitor/push-notifications'
 import type { Messaging } from 'firebase/messaging'
 import type { Removable } from './app'
-import { isPhone } from './device'
+import { getPlatform, isPhone } from './device'
 
 /** Whatever the bridge hands a listener; the push core digs the app's data out of it. */
 export type PushEventPayload = unknown
@@ -51,6 +52,29 @@ const REGISTER_TIMEOUT_MS = 20_000
 
 const noRemoval: Removable = { remove: async () => {} }
 
+/** The Android app's own check (android/app/.../NativePushPlugin.java). */
+export const NATIVE_PUSH_PLUGIN = 'NativePush'
+interface NativePushPlugin {
+  status(): Promise<{ configured: boolean }>
+}
+let nativePushPlugin: NativePushPlugin | null = null
+
+/**
+ * An Android build without the push project's settings (google-services.json) has no Firebase, and
+ * the push bridge's register() then crashes the whole app instead of failing. The build says whether
+ * it has them; a build that cannot say counts as one without. iOS reports a failed registration as
+ * a "registrationError" event.
+ */
+async function nativePushConfigured(): Promise<boolean> {
+  if (getPlatform() !== 'android') return true
+  try {
+    nativePushPlugin ??= registerPlugin<NativePushPlugin>(NATIVE_PUSH_PLUGIN)
+    return (await nativePushPlugin.status()).configured === true
+  } catch {
+    return false
+  }
+}
+
 const capacitorBackend: PushBackend = {
   async checkPermission() {
     return (await PushNotifications.checkPermissions()).receive
@@ -59,6 +83,7 @@ const capacitorBackend: PushBackend = {
     return (await PushNotifications.requestPermissions()).receive
   },
   async register() {
+    if (!(await nativePushConfigured())) throw new Error('this build has no push project settings')
     let resolve!: (token: string) => void
     let reject!: (error: Error) => void
     const outcome = new Promise<string>((res, rej) => {
