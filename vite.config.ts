@@ -11,9 +11,10 @@ export default defineConfig({
   // The catalogues hold plain texts, shown as written (src/locales/compiler.ts), so the message
   // compiler and the legacy API of vue-i18n stay out of the first download.
   define: { __VUE_I18N_LEGACY_API__: false, __INTLIFY_DROP_MESSAGE_COMPILER__: true, __INTLIFY_PROD_DEVTOOLS__: false },
-  optimizeDeps: { exclude: ['vuetify'] },
+  // Only the app's own page is an entry: `cap sync` leaves built copies of it in android/ and ios/.
+  optimizeDeps: { exclude: ['vuetify'], entries: ['index.html'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 700, manifest: true },
 })
