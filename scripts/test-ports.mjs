@@ -1,6 +1,6 @@
 // Ports of the browser tests: the app under test and the stand-in's two bases. A set variable wins;
-// otherwise the usual port when it is free, or any free one, so a second checkout's run (or a running
-// `npm start`) does not collide with this one.
+// otherwise a free port the system hands out. Never the usual ones: a second checkout's run (or a
+// running `npm start`) could take a port that was free at the build before the browser tests start.
 import { createServer } from 'node:net'
 
 const HOST = '127.0.0.1'
@@ -16,14 +16,13 @@ function listenOn(port) {
   })
 }
 
-async function pick(name, preferred, taken) {
+async function pick(name, taken) {
   const raw = process.env[name]
   if (raw) {
     const value = Number(raw)
     if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name}=${raw} is not a port number`)
     return value
   }
-  if (!taken.has(preferred) && (await listenOn(preferred)) !== null) return preferred
   for (;;) {
     const port = await listenOn(0)
     if (port !== null && !taken.has(port)) return port
@@ -33,11 +32,11 @@ async function pick(name, preferred, taken) {
 /** { app, api, testingApi } */
 export async function choosePorts() {
   const taken = new Set()
-  const app = await pick('E2E_APP_PORT', 4173, taken)
+  const app = await pick('E2E_APP_PORT', taken)
   taken.add(app)
-  const api = await pick('E2E_API_PORT', 8787, taken)
+  const api = await pick('E2E_API_PORT', taken)
   taken.add(api)
-  const testingApi = await pick('E2E_TESTING_API_PORT', 8788, taken)
+  const testingApi = await pick('E2E_TESTING_API_PORT', taken)
   return { app, api, testingApi }
 }
 
