@@ -65,6 +65,7 @@ export const testBuildEnv = ({ api, testingApi }) => ({
   VITE_WEB_FONTS: '',
   VITE_TILE_URL: `http://${HOST}:${api}/tiles/{z}/{x}/{y}.png`,
   VITE_NET_PROBE_URL: `http://${HOST}:${api}/probe`,
+  VITE_OSM_PAGE_URL: `http://${HOST}:${api}/osm/`,
   VITE_CHAT_PROPERTY_ID: '',
   VITE_CHAT_WIDGET_ID: '',
   VITE_FIREBASE_API_KEY: '',

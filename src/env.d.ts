@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_WIDGET_ID?: string
   readonly VITE_WEB_FONTS?: string
   readonly VITE_TILE_URL?: string
+  readonly VITE_OSM_PAGE_URL?: string
   readonly APP_RESPONSIVE_WIDTH?: string
   readonly APP_NARROW_WIDTH?: string
   readonly VITE_FIREBASE_API_KEY?: string

@@ -40,6 +40,8 @@ export const settings = {
     env.VITE_TILE_URL,
     env.PROD ? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png' : 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
   ),
+  /** OpenStreetMap's public page of a point (query and fragment are added); loopback outside production. */
+  osmPageUrl: pick(env.VITE_OSM_PAGE_URL, env.PROD ? 'https://www.openstreetmap.org/' : 'http://127.0.0.1:8787/osm/'),
   /** Screen-width limits of the report form, read as base-10 integers where they are used. */
   responsiveWidth: env.APP_RESPONSIVE_WIDTH,
   narrowWidth: env.APP_NARROW_WIDTH,

@@ -42,6 +42,8 @@ import {
   mdiSkullScan,
   mdiViewGridPlus,
 } from '@mdi/js'
+// The alert detail's icons.
+import { mdiAlert, mdiBookOpenVariant, mdiCameraBurst, mdiCameraPlus, mdiFireTruck } from '@mdi/js'
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
@@ -84,4 +86,10 @@ export const iconPaths: Record<string, string> = {
   'mdi-shape-outline': mdiShapeOutline,
   'mdi-skull-scan': mdiSkullScan,
   'mdi-view-grid-plus': mdiViewGridPlus,
+  // Alert detail
+  'mdi-alert': mdiAlert,
+  'mdi-book-open-variant': mdiBookOpenVariant,
+  'mdi-camera-burst': mdiCameraBurst,
+  'mdi-camera-plus': mdiCameraPlus,
+  'mdi-fire-truck': mdiFireTruck,
 }

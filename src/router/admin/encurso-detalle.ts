@@ -4,6 +4,7 @@ import { withSections } from '@/locales'
 export default {
   path: 'encurso/:id',
   name: 'EnCursoDetalle',
-  component: withSections(() => import('@/views/encurso/EnCursoDetailView.vue'), ['DetailSimpleAsignada', 'Form201']),
+  // The coordinate picker of the detail is the wizard's, with its texts.
+  component: withSections(() => import('@/views/encurso/EnCursoDetailView.vue'), ['DetailSimpleAsignada', 'Form201', 'Alerta']),
   meta: { title: 'Detalle En Curso', requiresAuth: true, redirectIfLogged: true },
 } satisfies RouteRecordRaw

@@ -106,6 +106,4 @@ export function stationFromReply(data: unknown): StationOfAlert {
   }
 }
 
-export function isAccepted(status: unknown): boolean {
-  return Number(status) === 200
-}
+export { isAccepted } from '@/services/http/api'
