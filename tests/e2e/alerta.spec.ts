@@ -3,13 +3,9 @@ import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
+import { PHOTO } from './support/photo'
 import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
-// A 2×2 PNG: what the file input of the web camera is answered with.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 const HERE = { latitude: 4.6097158, longitude: -74.0817542 }
 const FAILED = 'Alerta no enviada, intente de nuevo o contacte al administrador'
 

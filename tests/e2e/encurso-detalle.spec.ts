@@ -3,16 +3,12 @@ import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
+import { PHOTO } from './support/photo'
 import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
 const HERE = { latitude: 4.6097158, longitude: -74.0817542 }
 const GENERIC = 'Hubo un error, intentelo mas tarde o contacte con el administrador'
 const NO_POSITION = 'Aún no se conoce su ubicación'
-// A 2×2 PNG: what the file input of the web camera is answered with.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 let app: AppPage | null = null
 let minted: MintedSession
