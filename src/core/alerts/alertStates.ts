@@ -1,5 +1,5 @@
 // The states of an alert. Replies carry a state as a text (`estado`), requests as a code
-// (`estado_alerta`). The detail screens and the list cards colour the same texts differently.
+// (`estado_alerta`). The list card colours exact texts on its own (`getEstadoColor`).
 
 export type AlertStateCode = 'NTF' | 'REC' | 'ENC' | 'ENS' | 'ENB' | 'INR' | 'ATN' | 'CAN'
 
@@ -70,19 +70,4 @@ export function stateChoices(text: unknown): readonly AlertState[] {
 /** The state text an alert shows after a change to the code was accepted ("Retorno" for INR). */
 export function textAfterChange(code: AlertStateCode): string {
   return stateByCode(code)?.textAfterChange ?? ''
-}
-
-/** Colours of the list card, which compares exact texts. */
-const LIST_COLORS: Readonly<Record<string, string>> = Object.freeze({
-  Notificado: 'red',
-  Recibido: 'orange',
-  'En Camino': 'blue',
-  'En Sitio': 'green',
-  'Inicia Retorno': 'green',
-  'En Base': 'green',
-})
-
-/** `getEstadoColor` of the list card: exact, case-sensitive texts; anything else grey. */
-export function listStateColor(text: unknown): string {
-  return typeof text === 'string' && Object.hasOwn(LIST_COLORS, text) ? LIST_COLORS[text]! : UNKNOWN_STATE_COLOR
 }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import {
   alertStates,
   detailStateColor,
-  listStateColor,
   stateChoices,
   stateCodeOfText,
   textAfterChange,
   type AlertStateCode,
 } from '@/core/alerts/alertStates'
+import { getEstadoColor } from '@/core/alerts/activeAlerts'
 
 describe('alert states', () => {
   it('holds the eight states in order with their labels', () => {
@@ -63,7 +63,7 @@ describe('alert states', () => {
   ])('"%s" is %s, %s on the detail and %s on the list card', (text, code, detail, list) => {
     expect(stateCodeOfText(text)).toBe(code)
     expect(detailStateColor(text)).toBe(detail)
-    expect(listStateColor(text)).toBe(list)
+    expect(getEstadoColor(text)).toBe(list)
   })
 
   it.each([
