@@ -1,11 +1,7 @@
 // When a closed alert may be put back to Notificado, and how the history detail colours states.
 import dayjs from 'dayjs'
-
-export interface LogbookEntry {
-  descripcion?: string | null
-  user?: string | null
-  hora?: string | null
-}
+import { detailStateColor } from '@/core/alerts/alertStates'
+import type { LogbookEntry } from '@/core/alerts/detail'
 
 /** Accents (combining marks after canonical decomposition), case and surrounding blanks do not count. */
 export function foldStateText(text: unknown): string {
@@ -36,45 +32,7 @@ export function canReactivate(estado: unknown, bitacoras: unknown, now: Date = n
   return false
 }
 
-const STATE_COLOURS: Record<string, string> = {
-  notificado: 'red',
-  recibido: 'orange',
-  'en camino': 'blue',
-  'en sitio': 'green',
-  'en base': 'green',
-  retorno: 'green',
-  'inicia retorno': 'green',
-  'iniciando retorno': 'green',
-  atendido: 'green',
-  cancelado: 'red',
-}
-
+/** The history detail reads state texts without accents, so "Atendído" colours as "atendido". */
 export function historyStateColor(estado: unknown): string {
-  return STATE_COLOURS[foldStateText(estado)] ?? 'grey'
-}
-
-/** A leading number in a text is enough; both must be finite. */
-export function readCoordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  const n = parseFloat(value)
-  return Number.isFinite(n) ? n : null
-}
-
-export function validCoordinates(latitud: unknown, longitud: unknown): { lat: number; lng: number } | null {
-  const lat = readCoordinate(latitud)
-  const lng = readCoordinate(longitud)
-  return lat === null || lng === null ? null : { lat, lng }
-}
-
-/** The map page centred on the point, built from the parsed numbers only. */
-export function mapPageUrl(base: string, latitud: unknown, longitud: unknown): string | null {
-  if (latitud === null || latitud === undefined || longitud === null || longitud === undefined) return null
-  const point = validCoordinates(latitud, longitud)
-  if (!point) return null
-  const url = new URL(base)
-  url.searchParams.set('mlat', String(point.lat))
-  url.searchParams.set('mlon', String(point.lng))
-  url.hash = `map=17/${point.lat}/${point.lng}`
-  return url.toString()
+  return detailStateColor(foldStateText(estado))
 }

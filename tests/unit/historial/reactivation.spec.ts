@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { canReactivate, foldStateText, historyStateColor, mapPageUrl, validCoordinates } from '@/views/historial/reactivation'
+import { canReactivate, foldStateText, historyStateColor } from '@/views/historial/reactivation'
 
 const NOW = new Date(2025, 5, 3, 12, 0, 0)
 const at = (minutesAgo: number) => dayjs(NOW).subtract(minutesAgo, 'minute').format('YYYY-MM-DD HH:mm:ss')
@@ -50,25 +50,5 @@ describe('the history detail state colours', () => {
 
   it('folds accents, case and blanks', () => {
     expect(foldStateText('  Se Actualizó ')).toBe('se actualizo')
-  })
-})
-
-describe('coordinates and the map page', () => {
-  it.each([
-    ['4.6', '-74.08', { lat: 4.6, lng: -74.08 }],
-    [4.6, -74.08, { lat: 4.6, lng: -74.08 }],
-    ['4.6abc', ' -74.08', { lat: 4.6, lng: -74.08 }],
-    [null, '-74.08', null],
-    ['', '-74.08', null],
-    ['null', '1', null],
-    [Infinity, 1, null],
-  ])('%j, %j → %j', (lat, lng, point) => {
-    expect(validCoordinates(lat, lng)).toEqual(point)
-  })
-
-  it('builds the map page from the parsed numbers only', () => {
-    expect(mapPageUrl('https://www.openstreetmap.org/', '4.6', '-74.08')).toBe('https://www.openstreetmap.org/?mlat=4.6&mlon=-74.08#map=17/4.6/-74.08')
-    expect(mapPageUrl('https://www.openstreetmap.org/', '4.6"><script>', '1&x=2')).toBe('https://www.openstreetmap.org/?mlat=4.6&mlon=1#map=17/4.6/1')
-    expect(mapPageUrl('https://www.openstreetmap.org/', null, '1')).toBeNull()
   })
 })
