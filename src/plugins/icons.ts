@@ -1,5 +1,6 @@
 // Icons are drawn as inline SVG from @mdi/js: only the paths the app names end up in the bundle.
 import { frameIconPaths } from './iconsFrame'
+import { historialIconPaths } from './iconsHistorial'
 import {
   mdiAlertCircleOutline,
   mdiArrowLeft,
@@ -48,6 +49,7 @@ import { mdiAlert, mdiBookOpenVariant, mdiCameraBurst, mdiCameraPlus, mdiFireTru
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
   ...frameIconPaths,
+  ...historialIconPaths,
   'mdi-alert-circle-outline': mdiAlertCircleOutline,
   'mdi-arrow-left': mdiArrowLeft,
   'mdi-arrow-right': mdiArrowRight,

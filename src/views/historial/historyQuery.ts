@@ -64,12 +64,15 @@ export function hasReport(item: Pick<AlertHistoryItem, 'tieneInforme'>): boolean
   return item.tieneInforme === true || item.tieneInforme === 1
 }
 
+/** The kit's success green, dark enough for white text on it. */
+export const SUCCESS = 'green-darken-3'
+
 /** The card's colours go by the exact text "Atendido". */
 export function historyCardLook(estado: string | null | undefined) {
   const attended = estado === 'Atendido'
   return {
     dot: attended ? '#43a047' : '#bdbdbd',
-    chipColor: attended ? 'success' : 'grey-lighten-2',
+    chipColor: attended ? SUCCESS : 'grey-lighten-2',
     chipText: attended ? 'white' : 'grey-darken-4',
     showChip: filled(estado),
   }

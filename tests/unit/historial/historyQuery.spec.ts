@@ -83,7 +83,7 @@ describe('the history card', () => {
   })
 
   it.each([
-    ['Atendido', '#43a047', 'success', true],
+    ['Atendido', '#43a047', 'green-darken-3', true],
     ['atendido', '#bdbdbd', 'grey-lighten-2', true],
     ['Cancelado', '#bdbdbd', 'grey-lighten-2', true],
     ['', '#bdbdbd', 'grey-lighten-2', false],
