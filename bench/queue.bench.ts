@@ -7,6 +7,7 @@ import type { GpsPoint } from '@/core/location/types'
 
 const ROUNDS = 400
 const TARGET_MS = 2
+const OWNER = '41'
 
 const point = (n: number): GpsPoint => ({
   longitud: (-74.0817 + n * 1e-5).toFixed(6),
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
     [PREF_KEYS.gpsQueue]: JSON.stringify(Array.from({ length: QUEUE_CAP }, (_, i) => ({ ...point(i), queued_at: point(i).captured_at }))),
   })
   setPreferencesBackend(prefs)
-  for (let i = 0; i < 50; i++) await enqueueGpsPoint(point(QUEUE_CAP + i))
+  for (let i = 0; i < 50; i++) await enqueueGpsPoint(point(QUEUE_CAP + i), OWNER)
 
   const enqueue: number[] = []
   const removal: number[] = []
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     // The queue is full: each enqueue also drops the oldest entry.
     let t = performance.now()
-    await enqueueGpsPoint(point(next++))
+    await enqueueGpsPoint(point(next++), OWNER)
     enqueue.push(performance.now() - t)
 
     // Remove a batch of 5 from the head, as a flush does after an accepted batch, then refill.
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
     t = performance.now()
     await removeSentGpsPoints(sent)
     removal.push(performance.now() - t)
-    for (let i = 0; i < 5; i++) await enqueueGpsPoint(point(next++))
+    for (let i = 0; i < 5; i++) await enqueueGpsPoint(point(next++), OWNER)
   }
   const size = (prefs.data.get(PREF_KEYS.gpsQueue) ?? '').length
   const rows = [

@@ -158,10 +158,10 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
         captured_at: clock.iso(),
         ...activeRouteFields(route),
       }
-      await enqueueGpsPoint(point)
+      await enqueueGpsPoint(point, deps.userCode())
       const mode = await getGpsCaptureMode()
       if (lastFlushAt === null || clock.now() - lastFlushAt >= mode.flushIntervalMs) {
-        await flushGpsQueue(headers)
+        await flushGpsQueue(headers, deps.userCode())
         lastFlushAt = clock.now()
         console.log('[FG] Lote de ubicaciones enviado al servidor')
       } else {

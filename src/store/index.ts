@@ -6,6 +6,7 @@ import { useToastStore, type ToastRequest } from './toast'
 import { useDialogStore, type DialogRequest, type DialogRecord } from './dialog'
 import { useAlertaEstacionStore, type AlertaEstacionState } from './alertaEstacion'
 import type { UserData } from '@/core/session/types'
+import { keepGpsPointsOf } from '@/core/location/queueStore'
 
 export let pinia: Pinia = createPinia()
 setActivePinia(pinia)
@@ -22,6 +23,17 @@ const toast = () => useToastStore(pinia)
 const dialog = () => useDialogStore(pinia)
 const alertaEstacion = () => useAlertaEstacionStore(pinia)
 
+/** A sign-in: positions another user left queued go; this user's stay to be sent. */
+async function signedInAs(data: UserData): Promise<void> {
+  root().InitializeUserData(data)
+  try {
+    await keepGpsPointsOf(root().user)
+  } catch (error) {
+    // The flush sends only this user's points anyway.
+    console.error('[GPS Queue] Error revisando la cola del usuario:', (error as Error)?.message)
+  }
+}
+
 const actionTable = {
   setStatusBusy: (value: boolean) => root().setIsBusy(value),
   setStatusLogin: (value: boolean) => root().setIsAuthenticated(value),
@@ -29,7 +41,7 @@ const actionTable = {
   setterThemeMode: (mode: ThemeMode) => root().setThemeMode(mode),
   setterUserRole: (role: string) => root().setUserRole(role),
   setterPhotoProfile: (picture: string) => root().changeStatePhotoProfile(picture),
-  setUpUserData: (data: UserData) => root().InitializeUserData(data),
+  setUpUserData: signedInAs,
   updateDevelopmentStatus: () => root().updateDevelopmentStatusMutation(),
   forceLogout: () => root().forceLogout(),
   'toast/show': (request: ToastRequest) => toast().showToast(request),

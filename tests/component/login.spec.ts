@@ -96,6 +96,20 @@ describe('login screen', () => {
   })
 
   it.each([
+    ['another user left points queued: they go', '1999', []],
+    ['the same user signs in again: they stay to be sent', '2001', ['2001']],
+  ])('%s', async (_label, owner, left) => {
+    const point = { longitud: '-74.08', latitud: '4.6', fk_usuario: owner, captured_at: 'c', queued_at: 'q', owner }
+    const prefs = usePreferences({ gps_offline_queue: JSON.stringify([point]) })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    net.reply('api/loginMobile', { body: { status: 200, msg: 'ok', data: userData } })
+    const w = await mountLogin()
+    vi.spyOn(router, 'push').mockResolvedValue(undefined)
+    await submit(w)
+    expect((JSON.parse(prefs.data.get('gps_offline_queue')!) as { owner: string }[]).map((p) => p.owner)).toEqual(left)
+  })
+
+  it.each([
     ['a refusal 422, whatever it says', { body: { status: 422, msg: 'Usuario o contraseña incorrectos.' } }, 'Documento Incorrecto, intente nuevamente'],
     ['another refusal with a message', { body: { status: 500, msg: 'Servidor ocupado' } }, 'Servidor ocupado'],
     ['another refusal without a message', { body: { status: 409 } }, 'Error general'],

@@ -162,6 +162,14 @@ describe('session restore', () => {
     expect(store.data.get('auth_token')).toBe('null')
   })
 
+  it("a restore as another user drops that user's queued points; its own stay", async () => {
+    net.reply('verify-token', { status: 200, body: { status: 200, data: { codigo: 77 } } })
+    const queued = (owner: string) => ({ longitud: '1', latitud: '2', fk_usuario: owner, captured_at: 'c', queued_at: 'q', owner })
+    const { store } = await start({ ...validSession, gps_offline_queue: JSON.stringify([queued('12'), queued('77'), queued('12')]) }, '/')
+    expect(useRootStore().isAuthenticated).toBe(true)
+    expect((JSON.parse(store.data.get('gps_offline_queue')!) as { owner: string }[]).map((p) => p.owner)).toEqual(['77'])
+  })
+
   it.each([
     ['a public path', '/login'],
     ['a path no route matches', '/admin/no-such-screen'],

@@ -25,8 +25,11 @@ export {
   flushGpsQueue,
   flushGpsQueueOnReconnect,
   hasValidBearer,
+  keepGpsPointsOf,
+  ownerOf,
   readGpsQueue,
   removeSentGpsPoints,
   type BatchReply,
+  type FlushCredentials,
   type RequestHeaders,
 } from './queue'

@@ -1,21 +1,30 @@
 // The flush of the offline queue to the server in batches, and the flush on reconnection.
 // Flushes go through one lock and run one after another: a flush asked for while one runs waits
 // its turn (neither skipped nor run alongside) and then works on what is queued at that moment.
-// Changes of the stored queue itself go through the queue lock of queueStore.
+// Changes of the stored queue itself go through the queue lock of queueStore. A flush sends only
+// the points of the user it is asked for, under that user's credentials.
 import { emptyBearerValues } from '@/core/constants'
 import { getApiBaseUrl } from '@/core/apiEnvironment'
 import { ApiError, apiClient, type ApiEnvelope } from '@/core/http/client'
 import { network } from '@/core/platform/network'
 import { createLock } from './lock'
-import { readGpsQueue, removeSentGpsPoints } from './queueStore'
-import type { GpsPoint } from './types'
+import { ownerOf, readGpsQueue, removeSentGpsPoints, sentForm } from './queueStore'
+import type { QueuedGpsPoint } from './types'
 
-export { QUEUE_CAP, enqueueGpsPoint, readGpsQueue, removeSentGpsPoints } from './queueStore'
+export { QUEUE_CAP, enqueueGpsPoint, keepGpsPointsOf, ownerOf, readGpsQueue, removeSentGpsPoints } from './queueStore'
 export const BATCH_SIZE = 5
 export const BATCH_TIMEOUT_MS = 15000
 export const BATCH_PATH = 'api/ubicacion/batch-tiemporeal'
 
 export type RequestHeaders = Record<string, unknown>
+
+/** The signed-in user's headers and code; null while nobody is signed in. */
+export interface FlushCredentials {
+  headers: RequestHeaders | null | undefined
+  owner: string
+  /** Asked before each batch; false once this user's session is over. */
+  stillSignedIn?: () => boolean
+}
 
 /** What the flush gives back of the last accepted batch. */
 export interface BatchReply {
@@ -39,12 +48,12 @@ function isRevokedSessionReply(reply: BatchReply): boolean {
   return reply?.data?.status === 401
 }
 
-async function sendBatch(batch: GpsPoint[], headers: RequestHeaders): Promise<BatchReply> {
+async function sendBatch(batch: QueuedGpsPoint[], headers: RequestHeaders): Promise<BatchReply> {
   let reply: BatchReply
   try {
     reply = await apiClient.post(
       `${getApiBaseUrl()}${BATCH_PATH}`,
-      { coordenadas: batch },
+      { coordenadas: batch.map(sentForm) },
       { headers: { 'Content-Type': 'application/json', ...headers } as Record<string, string>, timeout: BATCH_TIMEOUT_MS },
     )
   } catch (error) {
@@ -58,18 +67,27 @@ async function sendBatch(batch: GpsPoint[], headers: RequestHeaders): Promise<Ba
   return reply
 }
 
-async function runFlush(headers: RequestHeaders): Promise<BatchReply | null> {
-  if ((await readGpsQueue()).length === 0) return null
+async function ownEntries(owner: string): Promise<QueuedGpsPoint[]> {
+  return (await readGpsQueue()).filter((entry) => ownerOf(entry) === owner)
+}
+
+async function runFlush(headers: RequestHeaders, owner: string, stillSignedIn: () => boolean): Promise<BatchReply | null> {
+  if ((await ownEntries(owner)).length === 0) return null
   if (!hasValidBearer(headers)) {
     console.warn('[GPS Queue] Cola pendiente, pero no hay credenciales válidas para vaciarla')
     return null
   }
   if (!(await network.isConnected())) return null
-  const entries = await readGpsQueue()
+  const entries = await ownEntries(owner)
   if (entries.length === 0) return null
   console.log(`[GPS Queue] Vaciando ${entries.length} coordenadas encoladas...`)
   let last: BatchReply | null = null
   for (let start = 0; start < entries.length; start += BATCH_SIZE) {
+    // Signed out meanwhile: the rest stays queued for that user's next session.
+    if (!stillSignedIn()) {
+      console.log('[GPS Queue] Sesión terminada, el resto queda en cola')
+      return last
+    }
     const batch = entries.slice(start, start + BATCH_SIZE)
     try {
       last = await sendBatch(batch, headers)
@@ -87,35 +105,46 @@ async function runFlush(headers: RequestHeaders): Promise<BatchReply | null> {
 }
 
 /**
- * Sends the queue in batches of 5, one after another. Null when nothing was tried; the reply of
- * the last batch when everything went; rejects with an `ApiError` (message and HTTP status only)
- * at the first batch that was not accepted, leaving it and the rest queued.
+ * Sends `owner`'s queued points in batches of 5, one after another (other users' points stay).
+ * Null when nothing was tried (also when nobody is signed in: `owner` null); the reply of the last
+ * batch when everything went; rejects with an `ApiError` (message and HTTP status only) at the
+ * first batch that was not accepted, leaving it and the rest queued. `stillSignedIn` is asked
+ * before each batch: once it says no, nothing more is sent.
  */
-export function flushGpsQueue(headers: RequestHeaders | null | undefined): Promise<BatchReply | null> {
-  return flushLock.run(() => runFlush(headers ?? {}))
+export function flushGpsQueue(
+  headers: RequestHeaders | null | undefined,
+  owner: string | null,
+  stillSignedIn: () => boolean = () => true,
+): Promise<BatchReply | null> {
+  if (owner === null) return Promise.resolve(null)
+  return flushLock.run(() => (stillSignedIn() ? runFlush(headers ?? {}, owner, stillSignedIn) : Promise.resolve(null)))
 }
 
 /**
- * Flushes whenever the network comes back, and once now when it is up. The returned function ends
- * it, also before the subscription has settled.
+ * Flushes whenever the network comes back, and once now when it is up, for whoever `credentials`
+ * names at that moment (nobody: nothing is sent). The returned function ends it, also before the
+ * subscription has settled.
  */
 export function flushGpsQueueOnReconnect(
-  buildHeaders?: (() => RequestHeaders | null | undefined) | null,
+  credentials: () => FlushCredentials | null | undefined,
   onFlushed?: (() => void) | null,
 ): () => void {
   let ended = false
-  const headersNow = (): RequestHeaders => {
+  const credentialsNow = (): FlushCredentials | null => {
     try {
-      return buildHeaders?.() ?? {}
+      return credentials() ?? null
     } catch {
-      return {}
+      return null
     }
   }
   // A failed flush has been logged by the flush; it never reaches the network listener.
-  const quietFlush = () => flushGpsQueue(headersNow()).then(
-    () => undefined,
-    () => undefined,
-  )
+  const quietFlush = () => {
+    const now = credentialsNow()
+    return flushGpsQueue(now?.headers, now?.owner ?? null, now?.stillSignedIn).then(
+      () => undefined,
+      () => undefined,
+    )
+  }
   const subscription = network
     .onChange((connected, connectionType) => {
       if (ended) return

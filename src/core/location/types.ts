@@ -17,6 +17,11 @@ export interface GpsPoint {
   queued_at?: string
 }
 
+/** A point as the queue stores it: beside it, the user code that captured it (never sent). */
+export interface QueuedGpsPoint extends GpsPoint {
+  owner?: string
+}
+
 export interface GpsRuntimeSettings {
   idleCaptureSeconds: number
   idleFlushSeconds: number

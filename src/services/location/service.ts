@@ -73,11 +73,11 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
         captured_at: clock.iso(),
         ...activeRouteFields(route),
       }
-      await enqueueGpsPoint(point)
+      await enqueueGpsPoint(point, forUser)
       if (lastFlushAt === null || clock.now() - lastFlushAt >= mode.flushIntervalMs) {
         const startedAt = clock.now()
         try {
-          const reply = await flushGpsQueue(headers)
+          const reply = await flushGpsQueue(headers, forUser)
           // The server ended the route: from the next point on, no route fields.
           if (reply?.data?.stopTracking === true || reply?.data?.status === 409) await clearActiveRouteTracking()
         } finally {
