@@ -120,10 +120,11 @@ describe('position tracking in the browser', () => {
   })
 
   it('with the second batch answered HTTP 500 nothing is lost, and the next flush sends the rest', async () => {
+    // Queued by the responder who signs in again (the seeded OP, 2002): a sign-in keeps them.
     const seeded = Array.from({ length: 12 }, (_, i) => ({
       longitud: String(START.longitude),
       latitud: String(north(i * 15).latitude),
-      fk_usuario: '2001',
+      fk_usuario: '2002',
       accuracy: 5,
       speed: null,
       provider: 'web_geolocation',
