@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { defineComponent } from 'vue'
+import { createScreenGuard, prefetchLoginAreaAfterAdmin } from '@/router/screens'
+
+const screen = (name: string) => defineComponent({ name, render: () => null })
+
+/** A loader that fails while `offline.value` is true, like a chunk without a network. */
+function chunk(name: string, offline: { value: boolean }) {
+  return vi.fn(async () => {
+    if (offline.value) throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js')
+    return { default: screen(name) }
+  })
+}
+
+function setup() {
+  const offline = { value: false }
+  const loaders = {
+    admin: chunk('LayoutAdmin', offline),
+    home: chunk('Home', offline),
+    directorio: chunk('Directorio', offline),
+    login: chunk('BaseLogin', offline),
+    loginScreen: chunk('Login', offline),
+    intro: chunk('Intro', offline),
+  }
+  const routes: RouteRecordRaw[] = [
+    {
+      path: '/admin/',
+      component: loaders.admin,
+      children: [
+        { path: 'inicio', component: loaders.home },
+        { path: 'directorio', component: loaders.directorio },
+      ],
+    },
+    {
+      path: '/',
+      component: loaders.login,
+      children: [
+        { path: '/login', component: loaders.loginScreen },
+        { path: '/intro', component: loaders.intro },
+      ],
+    },
+  ]
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  const unavailable = vi.fn()
+  router.beforeEach(createScreenGuard({ unavailable }))
+  return { router, offline, loaders, unavailable }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('screens that cannot be downloaded', () => {
+  it('keep the current screen, say so once, and open on the same navigation once the network is back', async () => {
+    const { router, offline, loaders, unavailable } = setup()
+    await router.push('/admin/inicio')
+    offline.value = true
+    const failure = await router.push('/admin/directorio')
+    expect(failure).toBeTruthy()
+    expect(router.currentRoute.value.path).toBe('/admin/inicio')
+    expect(unavailable).toHaveBeenCalledTimes(1)
+    expect(unavailable.mock.calls[0]![0]).toMatchObject({ path: '/admin/directorio' })
+    expect(String(unavailable.mock.calls[0]![1])).toContain('Failed to fetch')
+
+    offline.value = false
+    expect(await router.push('/admin/directorio')).toBeUndefined()
+    expect(router.currentRoute.value.path).toBe('/admin/directorio')
+    expect(unavailable).toHaveBeenCalledTimes(1)
+    // Loaded once, then kept: going back offline does not need the network.
+    offline.value = true
+    await router.push('/admin/inicio')
+    await router.push('/admin/directorio')
+    expect(router.currentRoute.value.path).toBe('/admin/directorio')
+    expect(loaders.directorio).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the login area fetched ahead', () => {
+  async function idle() {
+    await vi.runAllTimersAsync()
+  }
+
+  it('is fetched once the admin area has shown, so a logout offline reaches the login', async () => {
+    vi.useFakeTimers()
+    const { router, offline, loaders, unavailable } = setup()
+    const extra = vi.fn(async () => undefined)
+    prefetchLoginAreaAfterAdmin(router, extra)
+    await router.push('/admin/inicio')
+    await idle()
+    expect(loaders.login).toHaveBeenCalledTimes(1)
+    expect(loaders.loginScreen).toHaveBeenCalledTimes(1)
+    expect(loaders.intro).not.toHaveBeenCalled()
+    expect(extra).toHaveBeenCalledTimes(1)
+
+    offline.value = true
+    await router.push('/login')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(unavailable).not.toHaveBeenCalled()
+
+    // Only once per page.
+    offline.value = false
+    await router.push('/admin/inicio')
+    await idle()
+    expect(extra).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the intro', '/intro'],
+    ['the login', '/login'],
+  ])('is not fetched ahead on %s', async (_n, path) => {
+    vi.useFakeTimers()
+    const { router, loaders } = setup()
+    const extra = vi.fn(async () => undefined)
+    prefetchLoginAreaAfterAdmin(router, extra)
+    await router.push(path)
+    await idle()
+    expect(extra).not.toHaveBeenCalled()
+    expect(loaders.loginScreen).toHaveBeenCalledTimes(path === '/login' ? 1 : 0)
+  })
+
+  it('a failed fetch ahead is only a warning; the navigation tries again', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { router, offline, loaders } = setup()
+    prefetchLoginAreaAfterAdmin(router)
+    await router.push('/admin/inicio')
+    offline.value = true
+    await idle()
+    expect(warn).toHaveBeenCalledTimes(1)
+    offline.value = false
+    await router.push('/login')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(loaders.loginScreen).toHaveBeenCalledTimes(2)
+  })
+})
