@@ -8,6 +8,7 @@ import {
   mdiFilterCheck,
   mdiFilterVariant,
   mdiFlag,
+  mdiFlash,
   mdiNumeric,
   mdiRestart,
 } from '@mdi/js'
@@ -21,6 +22,7 @@ export const historialIconPaths: Record<string, string> = {
   'mdi-filter-check': mdiFilterCheck,
   'mdi-filter-variant': mdiFilterVariant,
   'mdi-flag': mdiFlag,
+  'mdi-flash': mdiFlash,
   'mdi-numeric': mdiNumeric,
   'mdi-restart': mdiRestart,
 }

@@ -67,6 +67,44 @@ describe('the alert history', () => {
   })
 })
 
+describe('the history detail', () => {
+  it('opens a closed alert read-only and re-activates it within a day of its close', async () => {
+    const page = await open('/admin/historial', 'history-pager')
+    await page.locator('[data-alert-id="901"]').getByTestId('history-detail').click()
+    await page.getByTestId('history-detail-body').waitFor()
+    expect(await page.getByTestId('breadcrumb').innerText()).toContain('Detalle alerta #101')
+    expect(await page.getByTestId('alert-info').innerText()).toContain('Información alerta # 101')
+    expect(await page.getByTestId('alert-state').innerText()).toBe('Atendido')
+    expect(await page.getByTestId('logbook-entry').last().innerText()).toContain('Se actualizó el estado a Atendido')
+    // Read-only: no state chips, no logbook, photo or coordinate actions.
+    for (const id of ['logbook-add', 'photo-add', 'coordinate-open', 'tab-firmas']) expect(await page.getByTestId(id).count()).toBe(0)
+    expect(await seriousViolations(page)).toEqual([])
+
+    await page.getByTestId('reactivate').click()
+    await expect.poll(() => toastText(page)).toContain('Estado actualizado a Notificado')
+    const changes = await control.requests({ path: '/api/alerta/estadoAlerta', method: 'POST' })
+    expect(changes.map((r) => r.body)).toEqual([{ fk_alerta: 'ALH000001', estado_alerta: 'NTF' }])
+    // The reload shows the alert open again, and the button is gone.
+    await expect.poll(() => page.getByTestId('alert-state').innerText()).toBe('Notificado')
+    expect(await page.getByTestId('reactivate').count()).toBe(0)
+    expect((await control.requests({ path: '/api/alerta/mobile/details/901' })).length).toBe(2)
+  })
+
+  it('offers no re-activation a day after the close, and a refused one says so', async () => {
+    const page = await open('/admin/historial/904', 'history-detail-body')
+    expect(await page.getByTestId('alert-state').innerText()).toBe('Atendido')
+    expect(await page.getByTestId('reactivate').count()).toBe(0)
+
+    await page.goto(APP_URL + '/admin/historial/902')
+    await page.getByTestId('reactivate').waitFor()
+    await control.script({ method: 'POST', path: '/api/alerta/estadoAlerta', replies: [{ status: 200, body: { status: 422, msg: 'La alerta ya no puede re-activarse', data: null } }] })
+    await page.getByTestId('reactivate').click()
+    await expect.poll(() => toastText(page)).toContain('La alerta ya no puede re-activarse')
+    expect(await page.getByTestId('alert-state').innerText()).toBe('Cancelado')
+    expect(await page.getByTestId('reactivate').isVisible()).toBe(true)
+  })
+})
+
 describe('the incident report', () => {
   const REQUIRED: [string, string][] = [
     ['nombre_incidente', 'Incendio estructural'],
@@ -197,6 +235,21 @@ describe('the signatures', () => {
     await expect.poll(() => page.getByTestId('signature-table').innerText()).toContain('Ruiz')
     await page.getByTestId('signature-view').click()
     await expect.poll(() => page.getByTestId('signature-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(800)
+  })
+
+  it('the in-progress detail lists the signatures of its alert in its Firmas tab and adds one there', async () => {
+    const page = await open('/admin/encurso/11', 'detail-tabs')
+    await page.getByTestId('tab-firmas').click()
+    await page.getByTestId('signature-add').click()
+    await fillSigner(page)
+    await drawSignature(page)
+    await page.getByTestId('signer-add').click()
+    await expect.poll(() => toastText(page)).toContain('Firma guardada correctamente')
+    await expect.poll(() => page.getByTestId('signature-table').innerText()).toContain('Ruiz')
+    const [upload] = await control.requests({ path: '/api/administrador/informes/app/guardar-firma', method: 'POST' })
+    expect(upload!.body).toMatchObject({ fields: { idForm201: '11' } })
+    // The table asks the rows again after a saved signature.
+    expect((await control.requests({ path: '/api/administrador/informes/app/get-firma/11' })).length).toBeGreaterThanOrEqual(3)
   })
 
   it('a refused upload gives the dialog back with what was typed and drawn', async () => {

@@ -22,7 +22,6 @@ export const firmasTableHeaders = [
 ] as const
 
 export const SAVE_SIGNATURE_PATH = 'api/administrador/informes/app/guardar-firma'
-export const SIGNATURES_PATH = 'api/administrador/informes/app/get-firma/'
 
 export const OTHER_POSITION = 'Otro'
 export const NO_POSITION = 'Sin cargo'
