@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { registerTestControls } from './control.ts'
 import { installScripting, isControlPath, type RouteModule } from './http.ts'
 import { alertaRoutes } from './routes/alerta.ts'
-import { alertasRoutes } from './routes/alertas.ts'
+import { encursoRoutes } from './routes/encurso.ts'
 import { authRoutes } from './routes/auth.ts'
 import { detalleRoutes } from './routes/detalle.ts'
 import { historialRoutes } from './routes/historial.ts'
@@ -14,7 +14,7 @@ import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertaRoutes, alertasRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
+const routeModules: RouteModule[] = [authRoutes, alertaRoutes, encursoRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */

@@ -45,6 +45,8 @@ import {
 } from '@mdi/js'
 // The alert detail's icons.
 import { mdiAlert, mdiBookOpenVariant, mdiCameraBurst, mdiCameraPlus, mdiFireTruck } from '@mdi/js'
+// The in-progress list's icons.
+import { mdiAccountCheck, mdiCheckbook, mdiClockOutline, mdiNavigationVariant } from '@mdi/js'
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
@@ -94,4 +96,10 @@ export const iconPaths: Record<string, string> = {
   'mdi-camera-burst': mdiCameraBurst,
   'mdi-camera-plus': mdiCameraPlus,
   'mdi-fire-truck': mdiFireTruck,
+  // In-progress list ("fire-truck-alert" is not in @mdi/js: the plain truck stands in)
+  'mdi-account-check': mdiAccountCheck,
+  'mdi-checkbook': mdiCheckbook,
+  'mdi-clock-outline': mdiClockOutline,
+  'mdi-fire-truck-alert': mdiFireTruck,
+  'mdi-navigation-variant': mdiNavigationVariant,
 }

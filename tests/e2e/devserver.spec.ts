@@ -137,9 +137,11 @@ describe('token check of verify-token and of a protected call', () => {
     expect(s.account.station_code).not.toBeNull()
   })
 
-  it('the active alerts list is empty', async () => {
+  it('the active alerts list holds the seeded open alerts, not the attended one', async () => {
     const s = await login('MV')
-    expect((await call(production, 'GET', '/api/alertas/activas', { token: s.token })).body).toEqual({ status: 200, msg: 'OK', data: [] })
+    const body = (await call(production, 'GET', '/api/alertas/activas', { token: s.token })).body
+    expect(body).toMatchObject({ status: 200, msg: 'OK' })
+    expect(body.data.map((a: { codigo: string }) => a.codigo)).toEqual(['ALR000011', 'ALR000012', 'ALR000014', 'ALR000015', 'ALR000016'])
   })
 
   it('a session opened on one base is known to the other', async () => {

@@ -3,6 +3,7 @@ import {
   APP_URL,
   PREFERENCES_PREFIX,
   control,
+  navigateInApp,
   newPage,
   sessionPreferences,
   usePageHooks,
@@ -27,14 +28,6 @@ async function storedPreferences(a: AppPage): Promise<Record<string, string>> {
     }
     return out
   }, PREFERENCES_PREFIX)
-}
-
-/** Navigates the way the app's own links do, without reloading the page. */
-async function navigateInApp(a: AppPage, path: string) {
-  await a.page.evaluate((to) => {
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }
-    void host.__vue_app__.config.globalProperties.$router.push(to)
-  }, path)
 }
 
 function expectNoSecrets(lines: string[], secrets: string[]) {

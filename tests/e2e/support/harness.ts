@@ -242,6 +242,14 @@ export async function newPage(options: ContextOptions = {}): Promise<AppPage> {
   return { ...app, page: await app.newPage() }
 }
 
+/** Navigates the way the app's own links do, without reloading the page. */
+export async function navigateInApp(a: AppPage, path: string): Promise<void> {
+  await a.page.evaluate((to) => {
+    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }
+    void host.__vue_app__.config.globalProperties.$router.push(to)
+  }, path)
+}
+
 export interface PageHooksOptions {
   /** Off where a test leaves loopback on purpose: the page is closed without the checks. */
   checked?: boolean

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { elapsedSince, longSpanishDate } from '@/core/alerts/alertDates'
 import { getAlertConsecutivo, getEstadoColor, normalizeAlertsResponse } from '@/core/alerts/activeAlerts'
 import { WHAT_ICON_DEFAULT, whatIcon, whatIconPath, whatIconTable } from '@/core/alerts/whatIcon'
 
@@ -101,5 +102,27 @@ describe('whatIcon', () => {
   it('the shared picture is one address', () => {
     expect(whatIcon('1005')).toBe(whatIcon('1003'))
     expect(whatIcon('2024')).toBe(whatIcon(undefined))
+  })
+})
+
+describe('alert times in Spanish', () => {
+  const now = new Date('2026-12-26T15:00:00')
+  it.each([
+    ['2026-12-26T14:57:00', 'hace 3 minutos'],
+    ['2026-12-26T12:00:00', 'hace 3 horas'],
+    ['2026-12-24T15:00:00', 'hace 2 días'],
+    ['2026-12-26 14:00:00', 'hace una hora'],
+    ['', 'hace '],
+    ['no es fecha', 'hace '],
+  ])('created %j → %j', (createdAt, text) => {
+    expect(elapsedSince(createdAt, now)).toBe(text)
+  })
+
+  it.each([
+    ['2026-12-26', 'sábado, 26 de diciembre de 2026'],
+    ['2025-03-01 08:00:00', 'sábado, 1 de marzo de 2025'],
+    [null, ''],
+  ])('date %j → %j', (fecha, text) => {
+    expect(longSpanishDate(fecha)).toBe(text)
   })
 })

@@ -67,7 +67,8 @@ describe('on a phone', () => {
     await setupEarlyNotificationListeners()
     await listen(router)
     native.tap(newAlert)
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(alertPath))
+    // The list screen's module is fetched on first use, which takes a while under the test transform.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(alertPath), { timeout: 15000 })
     expect(JSON.parse(prefs.data.get(PENDING_NOTIFICATION_KEY)!)).toMatchObject({ alertaCodigo: '587', tipo: 'nueva_alerta' })
   })
 
