@@ -27,16 +27,23 @@ usePageHooks(() => app, () => (app = null))
 interface Options {
   clock?: boolean
   landing?: string
+  /** Collects the text of every script the page loads. */
+  watchScripts?: Promise<string>[]
 }
 
 /** A responder signed in on the list (or elsewhere), with geolocation granted at the stand-in's point. */
-async function responder({ clock = false, landing = '/admin/encurso' }: Options = {}): Promise<AppPage> {
+async function responder({ clock = false, landing = '/admin/encurso', watchScripts }: Options = {}): Promise<AppPage> {
   const minted = await control.session({ role: 'UOP' })
   const opened = await newPage({
     preferences: { ...sessionPreferences(minted), lastRoute: landing, segundoPlano: 'false' },
     contextOptions: { geolocation: HERE, permissions: ['geolocation'] },
   })
   if (clock) await opened.page.clock.install({ time: new Date() })
+  if (watchScripts) {
+    opened.page.on('response', (res) => {
+      if (res.url().endsWith('.js')) watchScripts.push(res.text().catch(() => ''))
+    })
+  }
   await opened.page.goto(APP_URL + '/')
   await opened.page.waitForURL(`**${landing}`)
   return opened
@@ -55,9 +62,13 @@ async function startRouteOn(page: Page, consecutivo: string) {
 
 describe('alerts in progress', () => {
   it('lists the seeded alerts with their pictures, takes one, and passes the accessibility check', async () => {
-    app = await responder()
+    const scripts: Promise<string>[] = []
+    app = await responder({ watchScripts: scripts })
     const { page } = app
     await expect.poll(() => cards(page).count()).toBe(5)
+    // The list comes without the map library.
+    expect(scripts.length).toBeGreaterThan(0)
+    expect((await Promise.all(scripts)).filter((code) => /leaflet-container|leaflet-pane/.test(code))).toEqual([])
     const first = card(page, '2026-0011')
     expect(await first.getByTestId('alert-type').innerText()).toBe('Estructural')
     expect(await first.getByTestId('alert-address').innerText()).toBe('Calle 26 # 13-19, Bogotá')
