@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import AppWrapper from './AppWrapper.vue'
 import { apiEnvironmentService } from '@/core/apiEnvironment'
 import { setGlobalRouter } from '@/core/device'
-import { LOCATION_KEY, useLocationTracking } from '@/services/location/service'
+import { LOCATION_KEY, createAppLocationService } from '@/services/location/service'
 import { settings } from '@/core/settings'
 import { loadTheme } from '@/services/theme'
 import { i18n } from '@/locales'
@@ -23,7 +23,7 @@ export async function bootstrapApp(): Promise<void> {
   app.use(chatPlugin, { propertyId: settings.chatPropertyId, widgetId: settings.chatWidgetId, autoStart: false })
   app.use(i18n)
   app.use(router)
-  app.provide(LOCATION_KEY, useLocationTracking())
+  app.provide(LOCATION_KEY, createAppLocationService())
   commit('setThemeMode', await loadTheme())
   setGlobalRouter(router)
   console.log('🔔 Registrando listeners tempranos de notificaciones push')

@@ -20,6 +20,7 @@ import { browserGeolocation, geolocation, type Fix } from '@/core/platform/geolo
 import { preferences } from '@/core/platform/preferences'
 import { createLock } from '@/core/location/lock'
 import type { LocationService } from '@/services/location/service'
+import { isSessionEnding, stopWithSession } from '@/services/location/sessionEnd'
 import { getCookie } from '@/core/session/storage'
 import type { ToastRequest } from '@/store'
 import { isResponderRole } from './roles'
@@ -79,7 +80,9 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
   // App-state changes are handled one after another, so the loop and the watcher never overlap.
   const switching = createLock()
 
-  const responderSignedIn = () => deps.isSignedIn() && isResponderRole(deps.role())
+  // A session that is being ended counts as signed out already.
+  const signedIn = () => deps.isSignedIn() && !isSessionEnding()
+  const responderSignedIn = () => signedIn() && isResponderRole(deps.role())
 
   function warnToast(msg: string): void {
     deps.toast({ msg, timeout: 4000, color: 'warning' })
@@ -133,8 +136,8 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
     }
   }
 
-  async function sendForegroundLocation(): Promise<void> {
-    if (!deps.isSignedIn()) {
+  async function sendForegroundLocation(gen: number = generation): Promise<void> {
+    if (!signedIn()) {
       console.log('Usuario no autenticado, cancelando envío de GPS')
       return
     }
@@ -144,6 +147,9 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
       return
     }
     const headers = { Authorization: `Bearer ${bearer}` }
+    const owner = deps.userCode()
+    // Asked again after every wait: a stop or the end of the session drops the point on its way.
+    const stillCurrent = () => gen === generation && signedIn() && deps.userCode() === owner
     try {
       const route = await loadActiveRouteTracking()
       const point: GpsPoint = {
@@ -158,10 +164,12 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
         captured_at: clock.iso(),
         ...activeRouteFields(route),
       }
-      await enqueueGpsPoint(point, deps.userCode())
+      if (!stillCurrent()) return
+      await enqueueGpsPoint(point, owner)
       const mode = await getGpsCaptureMode()
+      if (!stillCurrent()) return
       if (lastFlushAt === null || clock.now() - lastFlushAt >= mode.flushIntervalMs) {
-        await flushGpsQueue(headers, deps.userCode())
+        await flushGpsQueue(headers, owner, stillCurrent)
         lastFlushAt = clock.now()
         console.log('[FG] Lote de ubicaciones enviado al servidor')
       } else {
@@ -193,7 +201,7 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
   async function tick(gen: number): Promise<void> {
     timer = null
     if (gen !== generation || !running) return
-    if (!deps.isSignedIn()) {
+    if (!signedIn()) {
       console.log('Usuario no autenticado, deteniendo envío de GPS')
       running = false
       return
@@ -202,6 +210,8 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
     console.log('[FG] Tick', ticks)
     try {
       await captureCurrentPosition()
+      // Stopped while the fix was taken: this tick queues nothing.
+      if (gen !== generation || !running) return
       if (latText !== '' && lngText !== '') {
         const here = { lat: latText, lng: lngText }
         const distance = distanceMeters(lastQueued, here)
@@ -210,7 +220,7 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
           console.log('Foreground: movimiento insuficiente, se omite encolar GPS')
         } else {
           lastQueued = here
-          await sendForegroundLocation()
+          await sendForegroundLocation(gen)
         }
       }
     } catch {
@@ -225,8 +235,8 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
     const gen = ++generation
     await deps.location.stopTracking()
     await setGpsExecutionState('foreground')
-    // Stopped (or started again) while waiting, or the layout is gone: this start is void.
-    if (gen !== generation || disposed) return
+    // Stopped (or started again) while waiting, the layout is gone or the session ends: this start is void.
+    if (gen !== generation || disposed || isSessionEnding()) return
     if (timer !== null) timers.clearTimeout(timer)
     timer = null
     running = true
@@ -294,12 +304,16 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
     await saveBackgroundConsent(answer)
   }
 
+  // Whatever ends the session stops this loop first, even when no layout is watching the store.
+  const endWithSession = stopWithSession(stopForegroundTracking)
+
   return {
     startForegroundTracking,
     stopForegroundTracking,
     /** The layout's unmount: the loop stops for good. */
     dispose(): void {
       disposed = true
+      endWithSession()
       stopForegroundTracking()
     },
     /** Mount and return to the front: the loop runs for a signed-in responder only. */

@@ -11,7 +11,9 @@ import {
 import { isPhone } from '@/core/platform/device'
 import { getCookie } from '@/core/session/storage'
 import { i18n } from '@/locales'
+import { isAuthenticatedNow, useRootStore } from '@/store'
 import type { GpsPoint } from '@/core/location/types'
+import { isSessionEnding, stopWithSession } from './sessionEnd'
 
 // The queue and the settings are fetched with the first use: the service itself is created at
 // start-up, before any screen, and stays out of the first download.
@@ -33,7 +35,11 @@ export const LOCATION_KEY = 'location'
 
 export interface LocationServiceDeps {
   translate?: (key: string) => string
+  /** The signed-in user's code, null while nobody is signed in. */
+  signedInUser?: () => string | null
 }
+
+const storeUser = () => (isAuthenticatedNow() ? useRootStore().user : null)
 
 const message = (error: unknown) => (error as Error)?.message ?? String(error)
 const finiteOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
@@ -41,6 +47,7 @@ const isPermissionError = (error: BackgroundWatchError) => error.code === 'NOT_A
 
 export function useLocationTracking(deps: LocationServiceDeps = {}): LocationService {
   const translate = deps.translate ?? ((key: string) => i18n.global.t(key))
+  const signedInUser = deps.signedInUser ?? storeUser
   const position = ref<BackgroundFix | null>(null)
   const isTracking = ref(false)
   let userCode = ''
@@ -53,7 +60,9 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
   // Watchers whose removal failed: still running on the phone, so every stop tries them again.
   const staleIds = new Set<string>()
 
-  async function send(fix: BackgroundFix, forUser: string): Promise<void> {
+  async function send(fix: BackgroundFix, forUser: string, fromWatcher: string): Promise<void> {
+    // Asked again after every wait: a stop or the end of the session drops the fix on its way.
+    const stillCurrent = () => isTracking.value && watcherId === fromWatcher && !isSessionEnding() && signedInUser() === forUser
     try {
       const { activeRouteFields, clearActiveRouteTracking, clock, enqueueGpsPoint, flushGpsQueue, getGpsCaptureMode, loadActiveRouteTracking } =
         await core()
@@ -73,11 +82,13 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
         captured_at: clock.iso(),
         ...activeRouteFields(route),
       }
+      if (!stillCurrent()) return
       await enqueueGpsPoint(point, forUser)
+      if (!stillCurrent()) return
       if (lastFlushAt === null || clock.now() - lastFlushAt >= mode.flushIntervalMs) {
         const startedAt = clock.now()
         try {
-          const reply = await flushGpsQueue(headers, forUser)
+          const reply = await flushGpsQueue(headers, forUser, stillCurrent)
           // The server ended the route: from the next point on, no route fields.
           if (reply?.data?.stopTracking === true || reply?.data?.status === 409) await clearActiveRouteTracking()
         } finally {
@@ -100,7 +111,8 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
         return
       }
       // Only the running watcher counts; one that failed to go away is ignored.
-      if (!fix || !isTracking.value || id() === null || id() !== watcherId) return
+      const from = id()
+      if (!fix || !isTracking.value || from === null || from !== watcherId || isSessionEnding()) return
       position.value = fix
       console.log('Nombre del segundo plano es:', fix)
       const here = { lat: fix.latitude, lng: fix.longitude }
@@ -110,7 +122,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
         return
       }
       lastQueued = here
-      void send(fix, forUser)
+      void send(fix, forUser, from)
     }
   }
 
@@ -134,6 +146,10 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
   }
 
   async function start(code: string): Promise<boolean> {
+    if (isSessionEnding()) {
+      console.log('[BG] La sesión está terminando: no se inicia el seguimiento')
+      return false
+    }
     if (isTracking.value) return true
     if (!backgroundGeolocation.isAvailable()) {
       if (!notAvailableSaid) console.log('[BG] Seguimiento en segundo plano no disponible en este dispositivo')
@@ -150,6 +166,8 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
       console.log('No se inicia background GPS porque foreground esta activo')
       return false
     }
+    // The session began to end while the settings were read.
+    if (isSessionEnding()) return false
     userCode = code
     // The id of a watcher that would not go away must outlive the new one's.
     if (watcherId !== null) staleIds.add(watcherId)
@@ -226,4 +244,11 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
     stopTracking,
     requestPermissionGeoMobile,
   }
+}
+
+/** The app's one location service: its watchers go when the session ends. */
+export function createAppLocationService(deps: LocationServiceDeps = {}): LocationService {
+  const service = useLocationTracking(deps)
+  stopWithSession(() => service.stopTracking())
+  return service
 }

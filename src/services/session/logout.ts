@@ -6,13 +6,21 @@ import { apiClient, describeHttpError } from '@/core/http/client'
 import { preferences } from '@/core/platform/preferences'
 import { commit, useRootStore } from '@/store'
 import { forgetSessionId } from '@/core/session/storage'
+import { endSessionTracking } from '@/services/location/sessionEnd'
 
 export const LOGOUT_SETTLE_MS = 1000
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Runs the logout; resolves when it is done (the caller then goes to the login). Rejects on a failing store. */
-export async function performLogout(wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+/**
+ * Runs the logout; resolves when it is done (the caller then goes to the login). Rejects on a
+ * failing store. Position tracking stops before anything of the session is cleared.
+ */
+export function performLogout(wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+  return endSessionTracking(() => logout(wait))
+}
+
+async function logout(wait: (ms: number) => Promise<void>): Promise<void> {
   try {
     commit('setIsBusy', true)
     console.log('🔄 Iniciando proceso de logout...')

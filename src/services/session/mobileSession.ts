@@ -18,6 +18,7 @@ import {
   setAuthCookie,
 } from '@/core/session/storage'
 import type { UserData } from '@/core/session/types'
+import { endSessionTracking } from '@/services/location/sessionEnd'
 
 export interface LoginArgs {
   email: string
@@ -215,16 +216,19 @@ export interface RevokeArgs {
 
 export async function handleSessionRevoked({ actions, router, isAuthenticated }: RevokeArgs): Promise<boolean> {
   if (!isAuthenticated || router.currentRoute.value.path === ROUTES.login) return false
-  await actions['dialog/append']({
-    state: true,
-    type: 'simple',
-    title: 'Sesión cerrada',
-    content: 'Tu sesión fue cerrada porque se inició en otro dispositivo.',
-    attr: { 'max-width': 420 },
+  // Position tracking stops before the session is cleared.
+  return endSessionTracking(async () => {
+    await actions['dialog/append']({
+      state: true,
+      type: 'simple',
+      title: 'Sesión cerrada',
+      content: 'Tu sesión fue cerrada porque se inició en otro dispositivo.',
+      attr: { 'max-width': 420 },
+    })
+    await actions.forceLogout()
+    await preferences.set(PREF_KEYS.status, 'false')
+    clearAuthCookie()
+    void router.push(ROUTES.login).catch(() => undefined)
+    return true
   })
-  await actions.forceLogout()
-  await preferences.set(PREF_KEYS.status, 'false')
-  clearAuthCookie()
-  void router.push(ROUTES.login).catch(() => undefined)
-  return true
 }

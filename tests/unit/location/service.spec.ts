@@ -23,7 +23,7 @@ let now: number
 let errors: ReturnType<typeof vi.spyOn>
 let log: ReturnType<typeof vi.spyOn>
 
-const service = () => useLocationTracking({ translate: (key) => `«${key}»` })
+const service = () => useLocationTracking({ translate: (key) => `«${key}»`, signedInUser: () => '41' })
 const queue = (prefs: ReturnType<typeof usePreferences>) => JSON.parse(prefs.data.get(PREF_KEYS.gpsQueue) ?? '[]') as GpsPoint[]
 const sent = () => http.requests.map((r) => (JSON.parse(r.data as string) as { coordenadas: GpsPoint[] }).coordenadas)
 const settle = () => new Promise((r) => setTimeout(r, 0))
