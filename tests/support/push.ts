@@ -9,6 +9,17 @@ import {
   type MemoryWebPush,
 } from '@/core/platform/push'
 
+/** A complete set of the push project's web settings, for tests that turn web push on. */
+export const TEST_WEB_PUSH_CONFIG: FirebaseWebConfig = {
+  apiKey: 'A'.repeat(39),
+  authDomain: 'ardema.example.test',
+  projectId: 'ardema',
+  storageBucket: 'ardema.example.test',
+  messagingSenderId: '1234',
+  appId: '1:1234:web:abcd',
+  measurementId: 'G-TEST',
+}
+
 export const pushProject = { config: null as FirebaseWebConfig | null, vapidKey: null as string | null }
 
 /** Stands in for '@/core/push/config': `vi.mock('@/core/push/config', () => import('…/support/push').then((m) => m.pushConfigMock()))`. */

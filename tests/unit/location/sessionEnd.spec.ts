@@ -13,7 +13,7 @@ import {
 import type { MemoryBrowser } from '@/core/platform/browser'
 import { createMemoryGeolocation, setGeolocationBackend, type MemoryGeolocation } from '@/core/platform/geolocation'
 import { createMemoryNetwork, setNetworkBackend } from '@/core/platform/network'
-import type { MemoryWebPush, FirebaseWebConfig } from '@/core/platform/push'
+import type { MemoryWebPush } from '@/core/platform/push'
 import { setPlatformOverride } from '@/core/platform/device'
 import { createAdminTracking, type Timers } from '@/layouts/adminTracking'
 import { installHttpInterceptors } from '@/services/http/interceptors'
@@ -23,20 +23,11 @@ import { performLogout } from '@/services/session/logout'
 import { isAuthenticatedNow, useRootStore, useStoreActions } from '@/store'
 import { useBrowser, usePreferences } from '../../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
-import { installMemoryPush, pushProject, removeMemoryPush } from '../../support/push'
+import { TEST_WEB_PUSH_CONFIG, installMemoryPush, pushProject, removeMemoryPush } from '../../support/push'
 import { memoryRouter } from '../../support/router'
 
 vi.mock('@/core/push/config', () => import('../../support/push').then((m) => m.pushConfigMock()))
 
-const WEB_PUSH: FirebaseWebConfig = {
-  apiKey: 'A'.repeat(39),
-  authDomain: 'ardema.example.test',
-  projectId: 'ardema',
-  storageBucket: 'ardema.example.test',
-  messagingSenderId: '1234',
-  appId: '1:1234:web:abcd',
-  measurementId: 'G-TEST',
-}
 const TOKEN = 'tok-session-end-0123456789'
 const M = 1 / 111195
 const at = (metres: number) => ({ latitude: 4.6 + metres * M, longitude: -74.08, accuracy: 5, speed: 0 })
@@ -146,7 +137,7 @@ const WAYS_OUT: [string, (s: Setup) => Promise<unknown>][] = [
 
 beforeEach(() => {
   ;({ web } = installMemoryPush())
-  pushProject.config = WEB_PUSH
+  pushProject.config = TEST_WEB_PUSH_CONFIG
   // The push listener that hears revocations is the web app's; the tracking under test is the phone's.
   setPlatformOverride('web')
   bg = createMemoryBackgroundGeolocation(true)

@@ -7,20 +7,12 @@ import { setupAppNotificationListeners, setupEarlyNotificationListeners } from '
 import { PENDING_NOTIFICATION_KEY } from '@/core/push/notifications'
 import { useDialogStore, useRootStore, useStoreActions } from '@/store'
 import { usePreferences } from '../../support/doubles'
-import { installMemoryPush, pushProject as project, removeMemoryPush } from '../../support/push'
+import { TEST_WEB_PUSH_CONFIG, installMemoryPush, pushProject as project, removeMemoryPush } from '../../support/push'
 import { memoryRouter } from '../../support/router'
 
 vi.mock('@/core/push/config', () => import('../../support/push').then((m) => m.pushConfigMock()))
 
-const config: FirebaseWebConfig = {
-  apiKey: 'A'.repeat(39),
-  authDomain: 'ardema.example.test',
-  projectId: 'ardema',
-  storageBucket: 'ardema.example.test',
-  messagingSenderId: '1234',
-  appId: '1:1234:web:abcd',
-  measurementId: 'G-TEST',
-}
+const config: FirebaseWebConfig = TEST_WEB_PUSH_CONFIG
 
 const newAlert = { notification: { data: { tipo: 'nueva_alerta', alertaCodigo: '587' } }, actionId: 'tap' }
 const alertPath = '/admin/encurso?openAlert=587&alertaCodigo=587'
