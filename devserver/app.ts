@@ -6,6 +6,7 @@ import { installScripting, isControlPath, type RouteModule } from './http.ts'
 import { alertaRoutes } from './routes/alerta.ts'
 import { encursoRoutes } from './routes/encurso.ts'
 import { authRoutes } from './routes/auth.ts'
+import { cuentaRoutes } from './routes/cuenta.ts'
 import { detalleRoutes } from './routes/detalle.ts'
 import { historialRoutes } from './routes/historial.ts'
 import { registerRoutes } from './routes/register.ts'
@@ -15,6 +16,8 @@ import { DevState, type BaseName } from './state.ts'
 
 // One line per module.
 const routeModules: RouteModule[] = [authRoutes, alertaRoutes, encursoRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
+// Accounts and support, on a line of their own.
+routeModules.push(cuentaRoutes)
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */
