@@ -10,6 +10,7 @@ import { cuentaRoutes } from './routes/cuenta.ts'
 import { detalleRoutes } from './routes/detalle.ts'
 import { historialRoutes } from './routes/historial.ts'
 import { registerRoutes } from './routes/register.ts'
+import { soporteRoutes } from './routes/soporte.ts'
 import { ubicacionRoutes } from './routes/ubicacion.ts'
 import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
@@ -17,7 +18,7 @@ import { DevState, type BaseName } from './state.ts'
 // One line per module.
 const routeModules: RouteModule[] = [authRoutes, alertaRoutes, encursoRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
 // Accounts and support, on a line of their own.
-routeModules.push(cuentaRoutes)
+routeModules.push(cuentaRoutes, soporteRoutes)
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */

@@ -19,6 +19,13 @@ interface ImportMetaEnv {
   readonly VITE_LANG_COOKIE_PATH?: string
   readonly VITE_CHAT_PROPERTY_ID?: string
   readonly VITE_CHAT_WIDGET_ID?: string
+  readonly VITE_CHAT_SCRIPT_BASE?: string
+  readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_OPERATOR_WEB_SITE?: string
+  readonly VITE_CHAT_HELP_CENTRE?: string
+  readonly VITE_TERMS_CONTACT_EMAIL?: string
+  readonly VITE_DIAG_LOG_CODE?: string
+  readonly VITE_DIAG_CLEAR_CODE?: string
   readonly VITE_WEB_FONTS?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_OSM_PAGE_URL?: string

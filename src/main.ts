@@ -20,7 +20,12 @@ export async function bootstrapApp(): Promise<void> {
   void loadWebFonts()
   app.use(makeVuetify(i18n))
   app.use(pinia)
-  app.use(chatPlugin, { propertyId: settings.chatPropertyId, widgetId: settings.chatWidgetId, autoStart: false })
+  app.use(chatPlugin, {
+    propertyId: settings.chatPropertyId,
+    widgetId: settings.chatWidgetId,
+    scriptBase: settings.chatScriptBase,
+    autoStart: false,
+  })
   app.use(i18n)
   app.use(router)
   app.provide(LOCATION_KEY, createAppLocationService())

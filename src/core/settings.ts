@@ -34,6 +34,16 @@ export const settings = {
   langCookiePath: pick(env.VITE_LANG_COOKIE_PATH, pick(env.BASE_URL, '/')),
   chatPropertyId: env.VITE_CHAT_PROPERTY_ID ?? '',
   chatWidgetId: env.VITE_CHAT_WIDGET_ID ?? '',
+  /** Where the hosted chat script lives; the account's ids are appended. Https, or loopback in tests. */
+  chatScriptBase: pick(env.VITE_CHAT_SCRIPT_BASE, 'https://embed.tawk.to'),
+  /** Contacts shown by the support screen and the terms. */
+  supportEmail: pick(env.VITE_SUPPORT_EMAIL, 'soporte@ardema.test'),
+  operatorWebSite: pick(env.VITE_OPERATOR_WEB_SITE, 'https://ardema.test/'),
+  chatHelpCentre: pick(env.VITE_CHAT_HELP_CENTRE, 'https://ardema.test/ayuda'),
+  termsContactEmail: pick(env.VITE_TERMS_CONTACT_EMAIL, 'contacto@ardema.test'),
+  /** Codes of the support screen's diagnostics panel; a build without them keeps the panel closed. */
+  diagnosticsLogCode: env.VITE_DIAG_LOG_CODE ?? '',
+  diagnosticsClearCode: env.VITE_DIAG_CLEAR_CODE ?? '',
   webFonts: env.VITE_WEB_FONTS ?? '',
   /** Map tiles ({s}, {z}, {x}, {y}); the OpenStreetMap server only in production builds. */
   tileUrl: pick(

@@ -47,6 +47,8 @@ import {
 import { mdiAlert, mdiBookOpenVariant, mdiCameraBurst, mdiCameraPlus, mdiFireTruck } from '@mdi/js'
 // The in-progress list's icons.
 import { mdiAccountCheck, mdiCheckbook, mdiClockOutline, mdiNavigationVariant } from '@mdi/js'
+// Account and support screens.
+import { mdiMicrosoftXboxControllerView, mdiServer, mdiServerNetwork, mdiTestTube } from '@mdi/js'
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
@@ -102,4 +104,9 @@ export const iconPaths: Record<string, string> = {
   'mdi-clock-outline': mdiClockOutline,
   'mdi-fire-truck-alert': mdiFireTruck,
   'mdi-navigation-variant': mdiNavigationVariant,
+  // Account and support screens
+  'mdi-microsoft-xbox-controller-view': mdiMicrosoftXboxControllerView,
+  'mdi-server': mdiServer,
+  'mdi-server-network': mdiServerNetwork,
+  'mdi-test-tube': mdiTestTube,
 }

@@ -109,6 +109,11 @@ export function linkPath(url: URL): string {
   return url.pathname !== '' && url.pathname !== '/' ? url.pathname : `/${url.host}`
 }
 
+/** A text with every address's query (and fragment) cut off, for console lines about links. */
+export function withoutQuery(text: string): string {
+  return text.replace(/[?#][^\s"'`]*/g, '')
+}
+
 export async function handleDeepLink(url: string | null | undefined, router: Router): Promise<void> {
   if (!url) return
   try {
@@ -120,7 +125,8 @@ export async function handleDeepLink(url: string | null | undefined, router: Rou
       query: { email: q.get('email') ?? '', token: q.get('token') ?? '', flow: q.get('flow') ?? '' },
     })
   } catch (error) {
-    console.error('❌ Error procesando deep link:', (error as Error)?.message)
+    // A link's query holds the e-mail and the reset token: never written.
+    console.error('❌ Error procesando deep link:', withoutQuery((error as Error)?.message ?? String(error)))
   }
 }
 

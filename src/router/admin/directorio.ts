@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { withSections } from '@/locales'
 
 export default {
   path: 'directorio',
   name: 'Directorio',
-  component: () => import('@/views/info/DirectorioView.vue'),
+  component: withSections(() => import('@/views/info/DirectorioView.vue'), ['Directorio']),
   meta: { title: 'Directorio', requiresAuth: true, redirectIfLogged: true },
 } satisfies RouteRecordRaw

@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { withSections } from '@/locales'
 
 export default {
   path: 'soporte-tecnico',
   name: 'SoporteTecnico',
-  component: () => import('@/views/info/SoporteTecnicoView.vue'),
+  component: withSections(() => import('@/views/info/SoporteTecnicoView.vue'), ['SoporteTecnico']),
   meta: { title: 'Soporte Técnico', requiresAuth: true, redirectIfLogged: true },
 } satisfies RouteRecordRaw

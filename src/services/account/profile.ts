@@ -1,0 +1,27 @@
+// The profile's calls, each with the signed-in user's bearer token.
+import { apiClient, type ApiEnvelope } from '@/core/http/client'
+import { apiUrl, authHeaders } from '@/services/http/api'
+import type { ProfileRequest } from '@/views/cuenta/perfilForm'
+
+export async function loadProfile(userCode: string): Promise<ApiEnvelope<Record<string, unknown> | null>> {
+  const reply = await apiClient.get<ApiEnvelope<Record<string, unknown> | null>>(apiUrl(`api/user/${encodeURIComponent(userCode)}/edit`), {
+    headers: authHeaders(),
+  })
+  return reply.data
+}
+
+export async function saveProfile(userCode: string, body: ProfileRequest): Promise<ApiEnvelope> {
+  const reply = await apiClient.put<ApiEnvelope>(apiUrl(`api/user/${encodeURIComponent(userCode)}`), body, { headers: authHeaders() })
+  return reply.data
+}
+
+export interface PasswordChangeRequest {
+  password: unknown
+  password_confirmation: unknown
+  id: string
+}
+
+export async function updatePassword(body: PasswordChangeRequest): Promise<ApiEnvelope> {
+  const reply = await apiClient.post<ApiEnvelope>(apiUrl('api/updatePassword'), body, { headers: authHeaders() })
+  return reply.data
+}
