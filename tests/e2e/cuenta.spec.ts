@@ -54,6 +54,18 @@ async function pick(page: Page, label: string, option: string) {
   await page.getByRole('option', { name: option }).click()
 }
 
+/** Name, e-mail and phone; sex, department, municipality (shown once the department is chosen) and occupation. */
+async function fillRegistration(page: Page, [name, email, phone]: string[], [sex, department, municipality, occupation]: string[]) {
+  await box(page, 'Nombres y Apellidos').fill(name!)
+  await box(page, 'Correo electronico').fill(email!)
+  await page.getByRole('spinbutton', { name: 'Numero de Celular' }).fill(phone!)
+  await pick(page, 'Sexo', sex!)
+  await pick(page, 'Departamento', department!)
+  await pick(page, 'Municipios', municipality!)
+  await pick(page, 'Ocupación/Profesión', occupation!)
+  await page.getByRole('checkbox').check()
+}
+
 // A picture long enough for the toolbar to show it.
 const PICTURE = Buffer.from(
   `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#195dae"/><!-- ${'x'.repeat(1200)} --></svg>`,
@@ -64,15 +76,7 @@ describe('registration and passwords', () => {
     const page = await openRegister()
     await page.getByRole('heading', { name: 'Registra tu cuenta' }).waitFor()
     expect(await seriousViolations(page)).toEqual([])
-    await box(page, 'Nombres y Apellidos').fill('Nora Nueva')
-    await box(page, 'Correo electronico').fill('nora@ardema.test')
-    await page.getByRole('spinbutton', { name: 'Numero de Celular' }).fill('3105550101')
-    await pick(page, 'Sexo', 'Femenino')
-    await pick(page, 'Departamento', 'Antioquia')
-    // The municipality select comes with the department.
-    await pick(page, 'Municipios', 'Bello')
-    await pick(page, 'Ocupación/Profesión', 'Estudiante')
-    await page.getByRole('checkbox').check()
+    await fillRegistration(page, ['Nora Nueva', 'nora@ardema.test', '3105550101'], ['Femenino', 'Antioquia', 'Bello', 'Estudiante'])
     await page.getByTestId('register-submit').click()
     await page.waitForURL('**/admin/alerta')
     const [sent] = await control.requests({ path: '/api/register' })
@@ -97,14 +101,7 @@ describe('registration and passwords', () => {
 
   it('an address already registered leads, on confirmation, to the recovery with the address filled in', async () => {
     const page = await openRegister()
-    await box(page, 'Nombres y Apellidos').fill('Carla Otra')
-    await box(page, 'Correo electronico').fill('ciudadano@ardema.test')
-    await page.getByRole('spinbutton', { name: 'Numero de Celular' }).fill('3105550102')
-    await pick(page, 'Sexo', 'Femenino')
-    await pick(page, 'Departamento', 'Atlántico')
-    await pick(page, 'Municipios', 'Soledad')
-    await pick(page, 'Ocupación/Profesión', 'Hogar')
-    await page.getByRole('checkbox').check()
+    await fillRegistration(page, ['Carla Otra', 'ciudadano@ardema.test', '3105550102'], ['Femenino', 'Atlántico', 'Soledad', 'Hogar'])
     await page.getByTestId('register-submit').click()
     await page.getByText('Usuario ya registrado').waitFor()
     await page.getByRole('button', { name: 'Aceptar' }).click()

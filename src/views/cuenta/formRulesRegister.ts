@@ -47,6 +47,14 @@ export function field(name: string, label: string, type: string, schema: yup.Sch
   return out
 }
 
+/** A new password and its confirmation; the section gives the label keys, the texts name them in messages. */
+export function passwordPairModel(section: string, confirmKey: string, labels: [string, string]): FormModel {
+  return {
+    password: field('password', `Views.${section}.password`, 'password', rules.password(labels[0]), 200),
+    password_confirmation: field('password_confirmation', `Views.${section}.${confirmKey}`, 'password', rules.confirmation(labels[1]), 200),
+  }
+}
+
 /** A new registration form, every value empty. */
 export function registerFormModel(): FormModel {
   const fields = [

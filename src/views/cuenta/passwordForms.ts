@@ -1,7 +1,7 @@
 // The recovery and set-password forms, and what the set-password screen reads from its link.
 import type { LocationQuery } from 'vue-router'
 import type { FormModel } from '@/core/forms/types'
-import { field, rules } from './formRulesRegister'
+import { field, passwordPairModel, rules } from './formRulesRegister'
 
 export function recoverFormModel(email: string | null): FormModel {
   const model = { email: field('email', 'Views.RecoverPassword.email', 'email', rules.email(), 150) }
@@ -10,16 +10,7 @@ export function recoverFormModel(email: string | null): FormModel {
 }
 
 export function setPasswordFormModel(): FormModel {
-  return {
-    password: field('password', 'Views.SetPassword.password', 'password', rules.password('Contraseña'), 200),
-    password_confirmation: field(
-      'password_confirmation',
-      'Views.SetPassword.confirmPassword',
-      'password',
-      rules.confirmation('Confirmación de contraseña'),
-      200,
-    ),
-  }
+  return passwordPairModel('SetPassword', 'confirmPassword', ['Contraseña', 'Confirmación de contraseña'])
 }
 
 export interface LinkParams {

@@ -2,7 +2,7 @@
 import * as yup from 'yup'
 import '@/core/forms/messages'
 import type { FormModel } from '@/core/forms/types'
-import { field, rules, termsAnswer } from './formRulesRegister'
+import { field, passwordPairModel, rules, termsAnswer } from './formRulesRegister'
 
 export const PROFILE_FIELDS = [
   'name',
@@ -40,16 +40,7 @@ export function profileFormModel(): FormModel {
 }
 
 export function passwordFormModel(): FormModel {
-  return {
-    password: field('password', 'Views.Perfil.password', 'password', rules.password('Contraseña'), 200),
-    password_confirmation: field(
-      'password_confirmation',
-      'Views.Perfil.confirmPassword',
-      'password',
-      rules.confirmation('Confirme contraseña'),
-      200,
-    ),
-  }
+  return passwordPairModel('Perfil', 'confirmPassword', ['Contraseña', 'Confirme contraseña'])
 }
 
 /** The server keeps the answer as text: only "ACEPTA" (or a true) is a ticked box. */
