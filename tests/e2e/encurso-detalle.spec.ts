@@ -114,6 +114,8 @@ describe('the detail of an alert in progress', () => {
     await page.getByTestId('photo-add').click()
     await (await chooser).setFiles({ name: 'humo.png', mimeType: 'image/png', buffer: PHOTO })
     await page.getByTestId('photo-preview').waitFor()
+    // Checked once the dialog has finished coming in: a half-faded text has no contrast to speak of.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     expect(await seriousViolations(page, '[data-testid="photo-preview"]')).toEqual([])
     await page.getByTestId('photo-save').click()
     await expect.poll(async () => (await control.requests({ path: '/api/multimedia/add' })).length).toBe(1)
