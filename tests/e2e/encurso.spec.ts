@@ -125,7 +125,8 @@ describe('alerts in progress', () => {
   })
 
   it('a failed list shows the network card; its retry loads the list again', async () => {
-    await control.script({ method: 'GET', path: '/api/alertas/activas', replies: [{ drop: true }] })
+    // An HTTP error: Chromium retries a GET whose reused connection is dropped, so a drop may never reach the app.
+    await control.script({ method: 'GET', path: '/api/alertas/activas', replies: [{ status: 503 }] })
     app = await responder()
     const { page } = app
     await page.getByTestId('list-network-error').waitFor()
@@ -139,6 +140,8 @@ describe('alerts in progress', () => {
     const { page } = app
     await navigateInApp(app, '/admin/encurso?openAlert=15&alertaCodigo=15')
     await page.waitForURL('**/admin/encurso/15')
+    await page.getByTestId('detail-body').waitFor()
+    await expect.poll(() => page.getByTestId('breadcrumb').innerText()).toContain('Detalle alerta #2026-0015')
     expect(app.consoleLines.some((l) => l.includes('Abriendo alerta automáticamente: 15'))).toBe(true)
     await page.goBack()
     await page.waitForURL((url) => url.pathname === '/admin/encurso' && url.search === '')
