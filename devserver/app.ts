@@ -8,6 +8,7 @@ import { encursoRoutes } from './routes/encurso.ts'
 import { authRoutes } from './routes/auth.ts'
 import { cuentaRoutes } from './routes/cuenta.ts'
 import { detalleRoutes } from './routes/detalle.ts'
+import { gpsRoutes, registerGpsControls } from './routes/gps.ts'
 import { historialRoutes } from './routes/historial.ts'
 import { registerRoutes } from './routes/register.ts'
 import { soporteRoutes } from './routes/soporte.ts'
@@ -19,6 +20,8 @@ import { DevState, type BaseName } from './state.ts'
 const routeModules: RouteModule[] = [authRoutes, alertaRoutes, encursoRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
 // Accounts and support, on a line of their own.
 routeModules.push(cuentaRoutes, soporteRoutes)
+// The station map, on a line of its own.
+routeModules.push(gpsRoutes)
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */
@@ -62,6 +65,7 @@ export function createDevServer({ testMode = false, state = new DevState(), base
   for (const register of routeModules) register(app, { state, base })
   if (testMode) registerTestControls(app, state, base)
   if (testMode) registerRealtimeControls(app, state)
+  if (testMode) registerGpsControls(app, state)
 
   app.setNotFoundHandler(async (req, reply) => {
     const body = { status: 404, msg: 'Ruta no encontrada', data: null }

@@ -49,6 +49,8 @@ import { mdiAlert, mdiBookOpenVariant, mdiCameraBurst, mdiCameraPlus, mdiFireTru
 import { mdiAccountCheck, mdiCheckbook, mdiClockOutline, mdiNavigationVariant } from '@mdi/js'
 // Account and support screens.
 import { mdiMicrosoftXboxControllerView, mdiServer, mdiServerNetwork, mdiTestTube } from '@mdi/js'
+// The station map's buttons.
+import { mdiContentSave, mdiPlus, mdiPulse } from '@mdi/js'
 
 /** Every `mdi-*` name used by the app, with its path. Names missing from @mdi/js map to the nearest icon. */
 export const iconPaths: Record<string, string> = {
@@ -109,4 +111,8 @@ export const iconPaths: Record<string, string> = {
   'mdi-server': mdiServer,
   'mdi-server-network': mdiServerNetwork,
   'mdi-test-tube': mdiTestTube,
+  // Station map
+  'mdi-content-save': mdiContentSave,
+  'mdi-plus': mdiPlus,
+  'mdi-pulse': mdiPulse,
 }
