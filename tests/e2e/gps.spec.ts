@@ -1,0 +1,187 @@
+// The station map in Chromium against the built app and the stand-in: a responder of station 12
+// (production deployment) with a fake position, the station's channel and its HTTP fallback.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
+import { gps } from './support/gps'
+import { realtime } from './support/realtime'
+import { seriousViolations } from './support/axe'
+
+const HERE = { latitude: 4.6097, longitude: -74.0817 }
+const DEVICES = '/api/input/dispositivoEstacion'
+const LOCATIONS = '/api/ubicaciones/estacion/actuales'
+const ALERTS = '/api/alertas/activas'
+const POINTS = '/api/puntoInteres'
+const MAP_PATHS = [DEVICES, LOCATIONS, ALERTS, POINTS, '/api/input/tipoPunto']
+
+let app: AppPage | null = null
+usePageHooks(
+  () => app,
+  () => (app = null),
+)
+
+interface Opened {
+  app: AppPage
+  page: Page
+}
+
+/** A signed-in responder (own user 2001) on the map, with the clock under the test's hand when asked. */
+async function openMap({ preferences = {}, clock = false }: { preferences?: Record<string, string>; clock?: boolean } = {}): Promise<Opened> {
+  await realtime.reset()
+  const minted = await control.session({ role: 'UOP' })
+  app = await newPage({
+    preferences: { ...sessionPreferences(minted), segundoPlano: 'false', lastRoute: '/admin/gps', ...preferences },
+    localStorage: { session_id: minted.session_id },
+    contextOptions: { geolocation: HERE, permissions: ['geolocation'] },
+  })
+  if (clock) await app.page.clock.install()
+  await app.page.goto(`${APP_URL}/admin/gps`)
+  await app.page.getByTestId('gps-station-map').waitFor()
+  return { app, page: app.page }
+}
+
+const marker = (page: Page, kind: string, id: string) => page.locator(`[data-marker-kind="${kind}"][data-marker-id="${id}"]`)
+const markerIds = (page: Page, kind: string) =>
+  page.locator(`[data-marker-kind="${kind}"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.markerId).sort())
+const notice = (page: Page) => page.getByTestId('gps-sync-notice').textContent()
+const count = async (path: string) => (await control.requests({ path, method: 'GET' })).length
+
+async function showNotice(page: Page): Promise<void> {
+  const title = page.locator('.v-expansion-panel-title', { hasText: 'Información geolocalización' })
+  await title.click()
+  await page.getByTestId('gps-sync-notice').waitFor()
+}
+
+async function waitForSocket(page: Page): Promise<void> {
+  await showNotice(page)
+  await expect.poll(() => notice(page), { timeout: 10_000 }).toContain('Socket conectado a tiempo real para la estacion 12 en production')
+}
+
+describe('station map', () => {
+  it('subscribes the station channel and a broadcast position moves that device\'s marker, and only it', async () => {
+    await gps.station({
+      devices: [
+        { codigo: 2001, user: 'Yo mismo' },
+        { codigo: 2002, user: '<b>Olga</b> <img src=x onerror=alert(1)>' },
+        { codigo: 3001, user: 'Dispositivo 12' },
+        { codigo: 5005, user: 'Sin ubicacion' },
+      ],
+      locations: [
+        { codigoUser: 2001, latitud: '4.6100', longitud: '-74.0800', last_update: 'hace 1 min' },
+        { codigoUser: 2002, latitud: '4.6041', longitud: '-74.0765', last_update: '2026-01-05 09:59:42' },
+        { codigoUser: 3001, latitud: '4.6139', longitud: '-74.0702', last_update: '2026-01-05 10:00:05' },
+      ],
+    })
+    const { page } = await openMap()
+    await waitForSocket(page)
+    // The own device is not among the devices; one without a position is not drawn.
+    expect(await markerIds(page, 'device')).toEqual(['2002', '3001'])
+    await expect.poll(() => marker(page, 'me', '2001').count()).toBe(1)
+
+    const before = await marker(page, 'device', '2002').boundingBox()
+    const other = await marker(page, 'device', '3001').boundingBox()
+    await page.evaluate(() => document.querySelectorAll('[data-marker-kind]').forEach((e) => ((e as HTMLElement & { __seen?: boolean }).__seen = true)))
+    expect((await gps.positions({ updates: [{ codigoUser: 2002, latitud: '4.6080', longitud: '-74.0740', last_update: '2026-01-05 10:01:00' }] })).delivered).toBe(1)
+    await expect.poll(async () => (await marker(page, 'device', '2002').boundingBox())?.y).toBeLessThan(before!.y)
+    const after = await marker(page, 'device', '2002').boundingBox()
+    expect(after!.x).toBeGreaterThan(before!.x)
+    expect(await marker(page, 'device', '3001').boundingBox()).toEqual(other)
+    // The same elements: nothing was drawn anew.
+    expect(await page.locator('[data-marker-kind]').evaluateAll((els) => els.every((e) => (e as HTMLElement & { __seen?: boolean }).__seen))).toBe(true)
+
+    // The popup shows the server's name as text.
+    await marker(page, 'device', '2002').dispatchEvent('click')
+    const popup = page.locator('.leaflet-popup-content')
+    await expect.poll(() => popup.textContent()).toBe('<b>Olga</b> <img src=x onerror=alert(1)>Ultima ubicacion: 2026-01-05 10:01:00')
+    expect(await popup.locator('b, img').count()).toBe(0)
+
+    // Leaving the screen closes the socket it opened.
+    await page.getByTestId('breadcrumb-back').click()
+    await page.waitForURL('**/admin/inicio')
+    await expect.poll(async () => (await realtime.snapshot()).connections).toEqual([])
+  })
+})
+
+describe('station map over time (Playwright clock)', () => {
+  it('a position from a user the map does not know brings one device list reload 15 s later', async () => {
+    const { page } = await openMap({ clock: true })
+    await waitForSocket(page)
+    expect(await count(DEVICES)).toBe(1)
+    await gps.station({ devices: [...(await gps.snapshot()).devices, { codigo: 7777, user: 'Refuerzo' }] })
+    await gps.positions({ updates: [{ codigoUser: 7777, latitud: '4.6150', longitud: '-74.0790', last_update: 'ahora' }] })
+    await page.clock.runFor(10_000)
+    await gps.positions({ updates: [{ codigoUser: 7777, latitud: '4.6151', longitud: '-74.0790', last_update: 'ahora' }] })
+    await page.clock.runFor(4_900)
+    expect(await count(DEVICES)).toBe(1)
+    await page.clock.runFor(200)
+    await expect.poll(() => count(DEVICES)).toBe(2)
+    // The device appears with its next position, from the list just loaded.
+    expect(await marker(page, 'device', '7777').count()).toBe(0)
+    await gps.positions({ updates: [{ codigoUser: 7777, latitud: '4.6152', longitud: '-74.0790', last_update: 'ahora' }] })
+    await expect.poll(() => marker(page, 'device', '7777').count()).toBe(1)
+    await page.clock.runFor(30_000)
+    expect(await count(DEVICES)).toBe(2)
+  })
+
+  it('a dropped socket switches to polling at the stored period; leaving the screen stops every request', async () => {
+    const settings = JSON.stringify({ httpPollingGpsSeconds: 5, httpPollingAlertsSeconds: 8 })
+    const { page } = await openMap({ clock: true, preferences: { gps_runtime_settings: settings } })
+    await waitForSocket(page)
+    await page.clock.runFor(20_000)
+    expect(await count(LOCATIONS)).toBe(1)
+
+    // Refused by the server: the client stays disconnected.
+    expect((await realtime.disconnect({ code: 4001 })).closed).toBe(1)
+    await expect.poll(() => notice(page)).toContain('HTTP activo: socket desconectado. GPS cada 5s, alertas cada 8s y puntos cada 120s')
+    await expect.poll(async () => (await count(LOCATIONS)) >= 2).toBe(true)
+    const afterDrop = await count(LOCATIONS)
+    const alertsAfterDrop = await count(ALERTS)
+    await page.clock.runFor(5_000)
+    await expect.poll(() => count(LOCATIONS)).toBe(afterDrop + 1)
+    await page.clock.runFor(5_000)
+    await expect.poll(() => count(LOCATIONS)).toBe(afterDrop + 2)
+    expect(await count(ALERTS)).toBe(alertsAfterDrop + 1)
+
+    await page.getByTestId('breadcrumb-back').click()
+    await page.waitForURL('**/admin/inicio')
+    const requests = async () => (await control.requests({ method: 'GET' })).filter((r) => MAP_PATHS.includes(r.path)).length
+    const settled = await requests()
+    await page.clock.runFor(300_000)
+    await page.waitForTimeout(300)
+    expect(await requests()).toBe(settled)
+    expect((await realtime.snapshot()).connections).toEqual([])
+  })
+
+  it('adding a point posts its fields and the point shows on the map', async () => {
+    const { page } = await openMap()
+    await page.getByTestId('gps-point-action').click()
+    await page.locator('[data-marker-kind="draft"]').waitFor()
+    await page.getByTestId('gps-point-action').click()
+    const dialog = page.getByTestId('gps-point-dialog')
+    await dialog.waitFor()
+    await dialog.getByLabel('Nombre').fill('  Hidrante nuevo ')
+    await dialog.getByLabel('Direccion').fill('Calle 26 # 5-10')
+    await dialog.getByLabel('Detalles').fill('Frente al parque')
+    await page.getByTestId('gps-point-tipo').click()
+    await page.locator('.v-overlay .v-list-item', { hasText: 'Hidrante' }).click()
+    await page.getByTestId('gps-point-save').click()
+    await page.locator('.v-snackbar', { hasText: 'Punto de interés registrado' }).waitFor()
+    const [post] = await control.requests({ path: POINTS, method: 'POST' })
+    expect(post?.body).toEqual({ nombre: 'Hidrante nuevo', tipo: 'HID', direccion: 'Calle 26 # 5-10', detalles: 'Frente al parque', latitud: HERE.latitude, longitud: HERE.longitude })
+    await expect.poll(() => markerIds(page, 'point')).toEqual(['1', '2', '3'])
+    expect(await marker(page, 'point', '3').getAttribute('src')).toMatch(/iconoHidrante\.svg$/)
+    expect(await page.locator('[data-marker-kind="draft"]').count()).toBe(0)
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+  })
+})
+
+describe('settings screen', () => {
+  it('has no serious accessibility findings', async () => {
+    const minted = await control.session({ role: 'UOP' })
+    app = await newPage({ preferences: { ...sessionPreferences(minted), segundoPlano: 'false' }, localStorage: { session_id: minted.session_id } })
+    await app.page.goto(`${APP_URL}/admin/ajustes`)
+    await app.page.getByTestId('ajustes-view').waitFor()
+    expect(await seriousViolations(app.page, '[data-testid="ajustes-view"]')).toEqual([])
+  })
+})
+

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import {
+  buildProfileMarkerDataUrl,
+  getMarkerId,
+  markerPosition,
+  normalizeType,
+  popupLines,
+  resolveCenter,
+  resolveMarkerUrl,
+  resolvePointIcon,
+  resolveZoom,
+} from '@/views/gps/markers'
+import { syncNotice, fallbackDetail, channelEnvironment, stationChannel, isMissingStationCode } from '@/views/gps/sync'
+
+const svgOf = (url: string) => decodeURIComponent(url.replace('data:image/svg+xml;charset=UTF-8,', ''))
+
+describe('device pictures', () => {
+  it('bare base64 becomes a JPEG photo in the pin', () => {
+    const url = resolveMarkerUrl({ imagen: 'QUJD' })
+    expect(url.startsWith('data:image/svg+xml;charset=UTF-8,')).toBe(true)
+    expect(svgOf(url)).toContain('href="data:image/jpeg;base64,QUJD"')
+  })
+
+  it.each([['data:image/png;base64,AAA'], ['https://fotos.example/1.jpg']])('%s is used as it is', (imagen) => {
+    expect(svgOf(resolveMarkerUrl({ imagen }))).toContain(`href="${imagen}"`)
+  })
+
+  it('a photo address cannot break out of its attribute', () => {
+    const svg = svgOf(buildProfileMarkerDataUrl('http://x/"><script>alert(1)</script>&'))
+    expect(svg).toContain('href="http://x/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;"')
+    expect(svg).not.toContain('<script>')
+  })
+
+  it('an SVG picture becomes an image address; without photo or picture, the fire-fighter', () => {
+    expect(resolveMarkerUrl({ icono: '<svg onload="x()"/>' })).toBe(`data:image/svg+xml;charset=UTF-8,${encodeURIComponent('<svg onload="x()"/>')}`)
+    expect(resolveMarkerUrl({ imagen: null, icono: '' })).toBe('/assets/IconsMap/IconBomberoMapa.svg')
+  })
+})
+
+describe('point pictures', () => {
+  it.each([
+    ['Área de Socorro', undefined, 'iconoAreaSocorro.svg'],
+    ['Otro', 'HID', 'iconoHidrante.svg'],
+    ['PE', undefined, 'iconoPuntoEncuentro.svg'],
+    ['  ELÉCTRICO ', 'PC', 'iconoElectrico.svg'],
+    ['Emergencia', undefined, 'alarma.svg'],
+    ['constructor', 'toString', 'iconoPuestoControl.svg'],
+    ['Desconocido', undefined, 'iconoPuestoControl.svg'],
+  ])('tipo %s, fk_tipo %s → %s', (tipo, fk_tipo, file) => {
+    expect(resolvePointIcon({ tipo, fk_tipo })).toBe(`/assets/IconsMap/${file}`)
+  })
+
+  it('type names are compared without case, accents or outer blanks', () => {
+    expect(normalizeType(' Área de Clasificación ')).toBe('area de clasificacion')
+    expect(normalizeType(null)).toBe('')
+  })
+})
+
+describe('marker places and ids', () => {
+  it.each([
+    [{ codigo: 'A', codigoAlerta: 'B' }, 'device', 'A'],
+    [{ codigoAlerta: 'B', id: 3 }, 'alert', 'B'],
+    [{ codigoUser: 41, user: 'Ana' }, 'device', '41'],
+    [{ id: 0 }, 'point', '0'],
+    [{ nombre: 'Hidrante' }, 'point', 'Hidrante'],
+    [{ latitud: '4.6', longitud: '-74' }, 'alert', 'alert-4.6--74'],
+  ] as const)('id of %o', (item, kind, id) => {
+    expect(getMarkerId(item, kind)).toBe(id)
+  })
+
+  it('a coordinate that is not a number is drawn at the default centre', () => {
+    expect(markerPosition({ latitud: 'x', longitud: '-75.5' })).toEqual({ lat: 4.60971, lng: -75.5 })
+    expect(markerPosition({ lat: 6.2, lng: null })).toEqual({ lat: 6.2, lng: -74.08175 })
+  })
+
+  it.each([
+    [{ lat: '6.25', lng: '-75.56' }, { lat: 6.25, lng: -75.56 }],
+    [{ lat: 'x', lng: 1 }, { lat: 4.60971, lng: -74.08175 }],
+    [null, { lat: 4.60971, lng: -74.08175 }],
+  ])('centre %o', (center, expected) => {
+    expect(resolveCenter(center)).toEqual(expected)
+  })
+
+  it.each([
+    [16, 16],
+    ['12', 12],
+    ['cerca', 14],
+    ['', 14],
+    [null, 14],
+  ])('zoom %s → %s', (zoom, expected) => {
+    expect(resolveZoom(zoom)).toBe(expected)
+  })
+})
+
+describe('popups', () => {
+  it.each([
+    ['device', { nombre: 'Olga', last_update: 'hace 1 min' }, ['Olga', 'Ultima ubicacion: hace 1 min']],
+    ['device', { codigoUser: 41 }, ['41']],
+    ['device', {}, ['Dispositivo']],
+    ['me', { user: 'Yo', last_update: 'Ahora' }, ['Yo', 'Ahora']],
+    ['me', {}, ['Mi ubicacion']],
+    ['point', { tipo: 'Hidrante', direccion: 'Calle 1' }, ['Punto de interes', 'Hidrante', 'Calle 1']],
+    ['alert', { codigo: 'ALR1', detalles: '<b>Humo</b>' }, ['Alerta ALR1', '<b>Humo</b>', 'Toca el marcador para abrir el detalle.']],
+    ['draft', { codigo: 'draft-1' }, []],
+  ] as const)('%s %o', (kind, item, lines) => {
+    expect(popupLines(kind, item).map((l) => l.text)).toEqual(lines)
+  })
+})
+
+describe('sync texts', () => {
+  const periods = { gpsSeconds: 30, alertsSeconds: 45 }
+  it.each([
+    ['no-station', 'HTTP activo: no hay codigo de estacion para el socket. GPS cada 30s, alertas cada 45s y puntos cada 120s'],
+    ['disconnected', 'HTTP activo: socket desconectado. GPS cada 30s, alertas cada 45s y puntos cada 120s'],
+    ['socket-error', 'HTTP activo: error en socket. GPS cada 30s, alertas cada 45s y puntos cada 120s'],
+    ['subscription-error', 'HTTP activo: no fue posible suscribirse al socket. GPS cada 30s, alertas cada 45s y puntos cada 120s'],
+    ['setup-failed', 'HTTP activo: no fue posible conectar el socket. GPS cada 30s, alertas cada 45s y puntos cada 120s'],
+    [null, 'Polling GPS cada 30s y alertas cada 45s'],
+  ] as const)('fallback %s', (reason, text) => {
+    expect(fallbackDetail(reason, periods)).toBe(text)
+  })
+
+  it('the channel, the environment part, a missing station code and the notice', () => {
+    expect([channelEnvironment('PRODUCTION'), channelEnvironment('TESTING'), channelEnvironment('Staging')]).toEqual(['production', 'testing', 'testing'])
+    expect(stationChannel('testing', '12')).toBe('gps.testing.estacion.12')
+    expect([null, '', 'null', '12'].map((c) => isMissingStationCode(c))).toEqual([true, true, true, false])
+    expect(syncNotice('socket', 'x')).toBe('Sincronizacion del mapa: Socket. x')
+    expect(syncNotice('http', 'y')).toBe('Sincronizacion del mapa: HTTP. y')
+  })
+})
