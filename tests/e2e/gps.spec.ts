@@ -52,6 +52,17 @@ async function showNotice(page: Page): Promise<void> {
   await page.getByTestId('gps-sync-notice').waitFor()
 }
 
+/** From now on the page's time moves only when the test runs the clock. */
+async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+}
+
+/** Plays positions and lets the page take them before the clock moves on. */
+async function play(page: Page, updates: Record<string, unknown>[]): Promise<void> {
+  expect((await gps.positions({ updates })).delivered).toBe(1)
+  await page.waitForTimeout(250)
+}
+
 async function waitForSocket(page: Page): Promise<void> {
   await showNotice(page)
   await expect.poll(() => notice(page), { timeout: 10_000 }).toContain('Socket conectado a tiempo real para la estacion 12 en production')
@@ -106,18 +117,19 @@ describe('station map over time (Playwright clock)', () => {
   it('a position from a user the map does not know brings one device list reload 15 s later', async () => {
     const { page } = await openMap({ clock: true })
     await waitForSocket(page)
+    await freezeClock(page)
     expect(await count(DEVICES)).toBe(1)
     await gps.station({ devices: [...(await gps.snapshot()).devices, { codigo: 7777, user: 'Refuerzo' }] })
-    await gps.positions({ updates: [{ codigoUser: 7777, latitud: '4.6150', longitud: '-74.0790', last_update: 'ahora' }] })
+    await play(page, [{ codigoUser: 7777, latitud: '4.6150', longitud: '-74.0790', last_update: 'ahora' }])
     await page.clock.runFor(10_000)
-    await gps.positions({ updates: [{ codigoUser: 7777, latitud: '4.6151', longitud: '-74.0790', last_update: 'ahora' }] })
+    await play(page, [{ codigoUser: 7777, latitud: '4.6151', longitud: '-74.0790', last_update: 'ahora' }])
     await page.clock.runFor(4_900)
     expect(await count(DEVICES)).toBe(1)
     await page.clock.runFor(200)
     await expect.poll(() => count(DEVICES)).toBe(2)
     // The device appears with its next position, from the list just loaded.
     expect(await marker(page, 'device', '7777').count()).toBe(0)
-    await gps.positions({ updates: [{ codigoUser: 7777, latitud: '4.6152', longitud: '-74.0790', last_update: 'ahora' }] })
+    await play(page, [{ codigoUser: 7777, latitud: '4.6152', longitud: '-74.0790', last_update: 'ahora' }])
     await expect.poll(() => marker(page, 'device', '7777').count()).toBe(1)
     await page.clock.runFor(30_000)
     expect(await count(DEVICES)).toBe(2)
@@ -127,14 +139,17 @@ describe('station map over time (Playwright clock)', () => {
     const settings = JSON.stringify({ httpPollingGpsSeconds: 5, httpPollingAlertsSeconds: 8 })
     const { page } = await openMap({ clock: true, preferences: { gps_runtime_settings: settings } })
     await waitForSocket(page)
+    await freezeClock(page)
     await page.clock.runFor(20_000)
     expect(await count(LOCATIONS)).toBe(1)
 
     // Refused by the server: the client stays disconnected.
     expect((await realtime.disconnect({ code: 4001 })).closed).toBe(1)
     await expect.poll(() => notice(page)).toContain('HTTP activo: socket desconectado. GPS cada 5s, alertas cada 8s y puntos cada 120s')
-    await expect.poll(async () => (await count(LOCATIONS)) >= 2).toBe(true)
+    // Each report of the drop (two errors, then the disconnect) reloads at once; the clock stands still meanwhile.
+    await page.waitForTimeout(500)
     const afterDrop = await count(LOCATIONS)
+    expect(afterDrop).toBeGreaterThanOrEqual(2)
     const alertsAfterDrop = await count(ALERTS)
     await page.clock.runFor(5_000)
     await expect.poll(() => count(LOCATIONS)).toBe(afterDrop + 1)
