@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AlertDetail } from '@/core/alerts/detail'
-import { createMemoryGeolocation, setBrowserGeolocationBackend, type MemoryGeolocation } from '@/core/platform/geolocation'
+import { setPlatformOverride } from '@/core/platform/device'
+import { createMemoryGeolocation, setBrowserGeolocationBackend, setGeolocationBackend, type MemoryGeolocation } from '@/core/platform/geolocation'
 import { loadSections } from '@/locales'
 import { useRootStore, useToastStore } from '@/store'
 import CoordinateDialog from '@/views/encurso/detail/CoordinateDialog.vue'
@@ -37,6 +38,7 @@ afterEach(() => {
   wrapper?.unmount()
   net.restore()
   setBrowserGeolocationBackend(null)
+  setGeolocationBackend(null)
   vi.useRealTimers()
 })
 
@@ -89,6 +91,20 @@ describe('the state chips', () => {
     expect(toast()).toEqual({ msg: 'Estado actualizado a Retorno', color: 'success', timeout: 2000 })
     // Where it was reported is fetched again.
     expect(net.requests.filter((r) => r.url?.includes('getAlertStateUbication'))).toHaveLength(2)
+  })
+
+  it.each([
+    ['a fix', [{ latitude: 6.25, longitude: -75.56 }], ['6.25', '-75.56']],
+    ['no fix', [new Error('timeout')], ['4.6', '-74.08']],
+  ])('on a phone with %s, the bridge gives the position, else the alert its own', async (_case, fixes, point) => {
+    setPlatformOverride('android')
+    geo.fixes = fixes
+    setGeolocationBackend(geo)
+    mountBody(detail({ latitud: '4.6', longitud: '-74.08' }))
+    await flushPromises()
+    net.reply(STATE, { body: { status: 200, msg: 'ok' } })
+    await tap('ENS')
+    expect(sent(STATE).map((b) => [b.latitud, b.longitud])).toEqual([point])
   })
 
   it('takes the point chosen on the coordinate map for the next change, until a fix lands', async () => {
