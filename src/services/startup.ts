@@ -76,7 +76,8 @@ export async function resolveStartupRoute(args: StartupArgs): Promise<void> {
 
 async function decideStartupRoute(args: StartupArgs): Promise<void> {
   const { actions, router, checkingFirtsStatus } = args
-  // The page address is the first route; the decision looks at it only once it has landed.
+  // The page address is the first route; the decision looks at it only once it has landed. A first
+  // address /cerrar has run its whole logout by then, so no restore can sign the session in again.
   await router.isReady().catch(() => undefined)
   if (!(await hasStoredUser())) {
     await writeFirstStartDefaults()

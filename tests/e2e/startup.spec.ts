@@ -95,4 +95,40 @@ describe('start-up in the browser', () => {
     expect(prefs.session_id ?? 'null').toBe('null')
     expectNoSecrets(app.consoleLines, [minted.token, minted.session_id])
   })
+
+  // The check is scripted: the stand-in itself would already refuse a token its logout ended.
+  const accepted = (codigo: number) => ({ status: 200, body: { status: 200, msg: 'ok', data: { codigo, name: 'Ulises', fk_rol: 'UOP' } } })
+  it.each([
+    ['the check accepts the token', 'accepted', null],
+    ['the check cannot be reached', { status: 500, body: { status: 500, msg: 'caído' } }, null],
+    ['the check accepts the token while the logout is slow', 'accepted', { delayMs: 1500 }],
+  ] as const)('/cerrar as the first address ends the session whatever the restore meets (%s), and lands on the login once', async (_n, check, logout) => {
+    const minted = await control.session({ role: 'UOP' })
+    const reply = check === 'accepted' ? accepted(minted.account.codigo) : check
+    await control.script({ method: 'GET', path: '/api/verify-token', replies: [reply, reply] })
+    if (logout) await control.script({ method: 'POST', path: '/api/logoutClient', replies: [logout] })
+    app = await newPage({ preferences: { ...sessionPreferences(minted), lastRoute: '/admin/gps' } })
+    // Every address the page shows, in order.
+    await app.page.addInitScript(() => {
+      const seen: string[] = [location.pathname]
+      ;(window as unknown as { __paths: string[] }).__paths = seen
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history)
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          const before = location.pathname
+          original(data, unused, url)
+          if (location.pathname !== before) seen.push(location.pathname)
+        }
+      }
+    })
+    await app.page.goto(APP_URL + '/cerrar')
+    await app.page.waitForURL('**/login')
+    // The login shows only once the start-up decision has ended; a little more for a late navigation.
+    await app.page.getByTestId('login').waitFor()
+    await app.page.waitForTimeout(600)
+    expect(await app.page.evaluate(() => (window as unknown as { __paths: string[] }).__paths)).toEqual(['/cerrar', '/login'])
+    expect(await app.page.getByTestId('layout-admin').count()).toBe(0)
+    expect(await control.requests({ path: '/api/logoutClient' })).toHaveLength(1)
+    expect((await storedPreferences(app)).status).toBe('false')
+  })
 })
