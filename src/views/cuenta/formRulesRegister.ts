@@ -4,7 +4,7 @@ import { markRaw } from 'vue'
 import * as yup from 'yup'
 // The Spanish message table must be in place before the rules below are made.
 import '@/core/forms/messages'
-import type { FormFieldModel, FormModel } from '@/core/forms/types'
+import { schemaEntries, type FormFieldModel, type FormModel } from '@/core/forms/types'
 import { settings } from '@/core/settings'
 import termsEs from '@/locales/es-CO/views/TerminosCiudadano.json'
 import termsEn from '@/locales/en-EU/views/TerminosCiudadano.json'
@@ -73,9 +73,7 @@ export function registerFormModel(): FormModel {
 
 /** The schema of a form model, from the fields that have rules. */
 export function schemaOf(model: FormModel): yup.ObjectSchema<Record<string, unknown>> {
-  const shape: Record<string, yup.Schema> = {}
-  for (const [key, f] of Object.entries(model)) if (f.rules) shape[key] = f.rules as yup.Schema
-  return yup.object(shape) as unknown as yup.ObjectSchema<Record<string, unknown>>
+  return yup.object(schemaEntries(model)) as unknown as yup.ObjectSchema<Record<string, unknown>>
 }
 
 /** Each failing field's first message, in the model's field order. */
