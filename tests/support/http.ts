@@ -7,6 +7,8 @@ export interface FakeReply {
   body?: unknown
   /** Fails like a lost connection or a time-out (no response at all). */
   networkError?: string
+  /** The reply comes only once this settles. */
+  after?: Promise<unknown>
 }
 
 export interface FakeNetwork {
@@ -23,6 +25,7 @@ export function fakeNetwork(): FakeNetwork {
     requests.push(config)
     const key = [...queued.keys()].find((k) => (config.url ?? '').includes(k))
     const reply = (key ? queued.get(key)!.shift() : undefined) ?? { status: 200, body: { status: 200 } }
+    if (reply.after) await reply.after
     if (reply.networkError) throw new AxiosError(reply.networkError, 'ECONNABORTED', config)
     const status = reply.status ?? 200
     const response = { data: reply.body, status, statusText: String(status), headers: new AxiosHeaders(), config }

@@ -65,6 +65,8 @@ export function useRouteTracking(alerts: Ref<readonly ActiveAlert[]>) {
     if (!route?.codigoAlerta) return
     try {
       const body = await fetchAlertRoutes(String(route.codigoAlerta))
+      // A route started, stopped or cancelled while the check ran is not the one checked.
+      if (activeRoute.value !== route) return
       if (!serverKeepsRoute(body, route)) await forceResetRouteUI()
     } catch (error) {
       // No answer says nothing about the route: it stays.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { PREF_KEYS } from '@/core/constants'
 import { createMemoryGeolocation, setGeolocationBackend, type MemoryGeolocation } from '@/core/platform/geolocation'
@@ -230,6 +230,23 @@ describe('route check at screen start', () => {
     expect(calls('api/alerta/ALR000011/rutas-tiempo-real')[0]!.timeout).toBe(12000)
     expect(s.activeRoute.value !== null).toBe(stays)
     expect(stored() !== undefined).toBe(stays)
+  })
+
+  it('a route started while the check runs stays when the check drops the old one', async () => {
+    prefs.data.set(PREF_KEYS.activeRoute, JSON.stringify(storedRoute))
+    let answer!: () => void
+    net.reply('rutas-tiempo-real', { body: { status: 200, data: { rutas: [] } }, after: new Promise<void>((r) => (answer = r)) })
+    const other = { id: 12, codigo: 'ALR000012', consecutivo: '2026-0012' }
+    net.reply('ruta/iniciar', { body: { status: 200, data: { codigoRuta: 'RUTA-2', codigoAlerta: 'ALR000012' } } })
+    net.reply('api/ubicacion', { body: { status: 200 } })
+    const s = useRouteTracking(ref([alert, other]))
+    const checking = s.loadActiveRouteState()
+    await vi.waitFor(() => expect(calls('rutas-tiempo-real')).toHaveLength(1))
+    await s.startRoute(other)
+    answer()
+    await checking
+    expect(s.activeRoute.value?.codigoRuta).toBe('RUTA-2')
+    expect(JSON.parse(stored()!)).toMatchObject({ codigoRuta: 'RUTA-2' })
   })
 
   it('no stored record: no check', async () => {
