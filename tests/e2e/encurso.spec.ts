@@ -29,14 +29,15 @@ interface Options {
   landing?: string
   /** Collects the text of every script the page loads. */
   watchScripts?: Promise<string>[]
+  viewport?: { width: number; height: number }
 }
 
 /** A responder signed in on the list (or elsewhere), with geolocation granted at the stand-in's point. */
-async function responder({ clock = false, landing = '/admin/encurso', watchScripts }: Options = {}): Promise<AppPage> {
+async function responder({ clock = false, landing = '/admin/encurso', watchScripts, viewport }: Options = {}): Promise<AppPage> {
   const minted = await control.session({ role: 'UOP' })
   const opened = await newPage({
     preferences: { ...sessionPreferences(minted), lastRoute: landing, segundoPlano: 'false' },
-    contextOptions: { geolocation: HERE, permissions: ['geolocation'] },
+    contextOptions: { geolocation: HERE, permissions: ['geolocation'], ...(viewport ? { viewport } : {}) },
   })
   if (clock) await opened.page.clock.install({ time: new Date() })
   if (watchScripts) {
@@ -223,11 +224,18 @@ describe('routes', () => {
     expect(await bodies(START)).toHaveLength(2)
   }, 30_000)
 
-  it('a stop the server refuses keeps the route and shows why', async () => {
-    app = await responder()
+  it('a stop the server refuses keeps the route and shows why (on a narrow phone)', async () => {
+    app = await responder({ viewport: { width: 360, height: 740 } })
     const { page } = app
     await expect.poll(() => cards(page).count()).toBe(5)
     await startRouteOn(page, '2026-0012')
+    // Both buttons of the floating card fit inside it.
+    const box = (await page.getByTestId('floating-route-card').boundingBox())!
+    for (const id of ['floating-route-stop', 'floating-route-cancel']) {
+      const b = (await page.getByTestId(id).boundingBox())!
+      expect(b.x).toBeGreaterThanOrEqual(box.x)
+      expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width)
+    }
     await control.script({ method: 'POST', path: STOP, replies: [{ body: { status: 500, msg: 'No se pudo cerrar la ruta en el servidor', data: null } }] })
     await card(page, '2026-0012').getByTestId('alert-route').click()
     await expect.poll(() => toastText(page)).toContain('No se pudo cerrar la ruta en el servidor')
