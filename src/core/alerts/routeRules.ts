@@ -24,12 +24,14 @@ export function activeRouteConsecutivo(route: ActiveRouteTracking | null | undef
 
 /**
  * The check at screen start: the route stays only while the server lists it as "ACT" (a listed
- * route without `estado` counts as active) and does not ask to stop tracking.
+ * route without `estado` counts as active) and does not ask to stop tracking. A check the server
+ * refused (a status other than 200) is no answer about the route, unless it asks to stop tracking.
  */
 export function serverKeepsRoute(body: unknown, route: Pick<ActiveRouteTracking, 'codigoRuta'>): boolean {
   const envelope = isObject(body) ? body : {}
   const data = isObject(envelope.data) ? envelope.data : envelope
   if (data.stopTracking === true) return false
+  if (envelope.status !== undefined && envelope.status !== null && Number(envelope.status) !== 200) return true
   const rutas = Array.isArray(data.rutas) ? data.rutas : []
   return rutas.some(
     (r) => isObject(r) && text(r.codigoRuta) === text(route.codigoRuta) && (r.estado === undefined || r.estado === null ? 'ACT' : r.estado) === 'ACT',

@@ -25,6 +25,9 @@ describe('the server check of a stored route', () => {
     ['stopTracking true wins', { data: { stopTracking: true, rutas: [{ codigoRuta: 'R1', estado: 'ACT' }] } }, false],
     ['stopTracking "true" is no stop', { data: { stopTracking: 'true', rutas: [{ codigoRuta: 'R1' }] } }, true],
     ['rutas not a list', { data: { rutas: { codigoRuta: 'R1' } } }, false],
+    ['a server error in the body says nothing about the route', { status: 500, msg: 'Error interno', data: null }, true],
+    ['a refusal in the body keeps it even with an empty list', { status: '422', data: { rutas: [] } }, true],
+    ['a refusal that asks to stop tracking ends it', { status: 409, msg: 'La alerta cambió de estado', stopTracking: true }, false],
     ['no body', null, false],
     ['a text body', 'ok', false],
   ])('%s', (_name, body, keeps) => {
