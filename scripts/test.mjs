@@ -79,7 +79,6 @@ if (!browserOnly) {
 run(`build (stand-in on ports ${ports.api} and ${ports.testingApi}, app on ${ports.app})`, 'npm', ['run', 'build'], testBuildEnv(ports))
 if (!browserOnly) {
   run('size budget', 'npm', ['run', 'size'])
-  run('queue benchmark (median per operation)', 'npm', ['run', 'bench'])
 }
 
 console.log('\n▶ Chromium')
@@ -90,6 +89,8 @@ try {
   process.exit(1)
 }
 console.log(`✔ Chromium: ${env.CHROME_PATH}`)
+// The live-map case drives Chromium against a build of its own, on ports of its own.
+if (!browserOnly) run('benchmarks: queue and live map', 'npm', ['run', 'bench'])
 run('browser and back-end tests', 'npm', ['run', 'test:e2e', '--', ...e2eFiles], e2eEnv)
 
 console.log(`\n✔ all checks passed (${((Date.now() - started) / 1000).toFixed(0)} s)`)

@@ -1,7 +1,7 @@
 // What browser tests use: the addresses started by global-setup, a client for the stand-in's test
 // controls, and Chromium pages that never reach beyond loopback.
 import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { delimiter, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect } from 'vitest'
@@ -25,7 +25,10 @@ export const APP_URL = `http://${HOST}:${APP_PORT}`
 /** The production base as the app builds it: ends with "/". */
 export const API_URL = `http://${HOST}:${API_PORT}/`
 export const TESTING_API_URL = `http://${HOST}:${TESTING_API_PORT}/`
-export const DIST_DIR = fileURLToPath(new URL('../../../dist/', import.meta.url))
+/** The build under test; a benchmark points it at a build of its own. */
+export const DIST_DIR = process.env.E2E_DIST_DIR
+  ? join(resolve(process.env.E2E_DIST_DIR), sep)
+  : fileURLToPath(new URL('../../../dist/', import.meta.url))
 
 // ---------------------------------------------------------------------------------------------
 // Test controls of the stand-in back-end
