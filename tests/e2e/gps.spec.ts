@@ -106,6 +106,25 @@ describe('station map', () => {
     await expect.poll(() => popup.textContent()).toBe('<b>Olga</b> <img src=x onerror=alert(1)>Ultima ubicacion: 2026-01-05 10:01:00')
     expect(await popup.locator('b, img').count()).toBe(0)
 
+    // A layer switched off leaves the map; the panel still lists it.
+    await page.getByTestId('gps-toggle-panel').click()
+    await page.getByTestId('switch-dispositivos').locator('input').click()
+    await expect.poll(() => page.locator('[data-marker-kind="device"]').count()).toBe(0)
+    expect(await page.getByTestId('panel-dispositivos').textContent()).toContain('Dispositivos (2)')
+
+    // The viewport itself goes full screen, and comes back.
+    await page.getByTestId('gps-fullscreen').click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('gps-viewport')
+    await expect.poll(() => page.getByTestId('gps-fullscreen').getAttribute('aria-label')).toBe('Salir de pantalla completa')
+    await page.getByTestId('gps-fullscreen').click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
+
+    // The consent notice's button raises the consent dialog.
+    await page.getByRole('button', { name: 'Verificar Permisos' }).click()
+    await expect.poll(() => page.locator('.v-dialog').textContent()).toContain('Rechazado')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('.v-dialog').isVisible()).toBe(false)
+
     // Leaving the screen closes the socket it opened.
     await page.getByTestId('breadcrumb-back').click()
     await page.waitForURL('**/admin/inicio')
