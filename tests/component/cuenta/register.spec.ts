@@ -130,7 +130,7 @@ describe('registration screen', () => {
     const file = w.findComponent({ name: 'InputFile' })
     file.vm.$emit('captureData', { type: 'drop', target: { files: [new File(['x'], 'a.png', { type: 'image/png' })] } })
     await vi.waitFor(() => expect(w.get('[data-testid="register-photo"]').attributes('src')).toMatch(/^data:image\/png;base64,/))
-    file.vm.$emit('update:modelValue', null)
+    file.vm.$emit('captureData', { type: 'clear', target: {} })
     await flushPromises()
     expect(w.get('[data-testid="register-photo"]').attributes('height')).toBe('90')
     net.reply('api/register', { body: { status: 422, msg: 'x', data: [] } })
