@@ -66,7 +66,7 @@ export async function postAlertPhoto(dataUrl: string, code: string): Promise<Par
   return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.photo), form, { headers: authHeaders() })).data)
 }
 
-export async function postCoordinateUpdate(update: { idAlerta: string; latitud: string; longitud: string }): Promise<Partial<ApiEnvelope>> {
+export async function postCoordinateUpdate(update: { idAlerta: string | number | null; latitud: string; longitud: string }): Promise<Partial<ApiEnvelope>> {
   return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.coordinate), update, { headers: authHeaders() })).data)
 }
 

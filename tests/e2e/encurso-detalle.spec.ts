@@ -136,8 +136,8 @@ describe('the detail of an alert in progress', () => {
     await page.getByTestId('coordinate-save').click()
     await expect.poll(async () => (await control.requests({ path: '/api/alerta/actualizarCoordenada' })).length).toBe(1)
     const [moved] = await control.requests({ path: '/api/alerta/actualizarCoordenada' })
-    const body = moved!.body as { idAlerta: string; latitud: string; longitud: string }
-    expect(body.idAlerta).toBe('11')
+    const body = moved!.body as { idAlerta: number; latitud: string; longitud: string }
+    expect(body.idAlerta).toBe(11)
     expect(body.latitud).toMatch(/^4\.\d+$/)
     expect(body.latitud).not.toBe('4.6126')
     await expect.poll(() => toastText(page)).toContain('Coordenada de la alerta actualizada')

@@ -182,7 +182,8 @@ describe('the coordinate update', () => {
     expect(wrapper.findComponent(CoordinateDialog).props('canSave')).toBe(true)
     net.reply(COORDINATE, { body: { status: 200, msg: 'Coordenada actualizada' } })
     await save()
-    expect(sent(COORDINATE)).toEqual([{ idAlerta: '41', latitud: '4.7', longitud: '-74.2' }])
+    // The id as the detail gave it (a number); the point as texts.
+    expect(sent(COORDINATE)).toEqual([{ idAlerta: 41, latitud: '4.7', longitud: '-74.2' }])
     expect(toast()).toMatchObject({ msg: 'Coordenada actualizada', color: 'success' })
     expect(wrapper.emitted('refreshDetail')).toBeUndefined()
     vi.advanceTimersByTime(2000)
