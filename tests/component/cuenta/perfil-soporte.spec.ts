@@ -10,6 +10,7 @@ import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, useRootStore, useToastStore } from '@/store'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
 import { memoryRouter } from '../../support/router'
+import { storedProfile } from '../../support/profile'
 
 let wrapper: VueWrapper | null = null
 let net: FakeNetwork
@@ -35,19 +36,7 @@ function mountScreen(screen: object, provide: Record<string, unknown> = {}) {
   return wrapper
 }
 
-const profile = {
-  name: 'Carla Ciudadana',
-  email: 'ciudadano@ardema.test',
-  documento: '1000001001',
-  telefono: '3000001001',
-  fk_tipo: 'CC',
-  fk_sexo: 'F',
-  departamento: '05',
-  fk_ciudad: '05001',
-  fk_cargo: 'EMP',
-  imagen: 'data:image/png;base64,STORED',
-  terms: 'ACEPTA',
-}
+const profile = storedProfile
 
 async function openProfile(data: Record<string, unknown>, status = 200) {
   net.reply('api/user/1001/edit', { body: { status, msg: status === 200 ? 'Perfil cargado' : 'Sin perfil', data } })

@@ -16,6 +16,7 @@ import {
   profileRequest,
   termsTicked,
 } from '@/views/cuenta/perfilForm'
+import { storedProfile } from '../../support/profile'
 
 const filled = {
   name: 'Nora Nueva',
@@ -131,19 +132,7 @@ describe('recovery and set-password', () => {
 })
 
 describe('profile mapping', () => {
-  const loaded = {
-    name: 'Carla Ciudadana',
-    email: 'ciudadano@ardema.test',
-    documento: '1000001001',
-    telefono: '3000001001',
-    fk_tipo: 'CC',
-    fk_sexo: 'F',
-    departamento: '05',
-    fk_ciudad: '05001',
-    fk_cargo: 'EMP',
-    imagen: 'data:image/png;base64,STORED',
-    terms: 'ACEPTA',
-  }
+  const loaded = storedProfile
 
   it.each([
     ['ACEPTA', true],
