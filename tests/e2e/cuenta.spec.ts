@@ -193,6 +193,19 @@ describe('information screens', () => {
     await page.waitForURL('**/register')
   })
 
+  it('in English the citizen terms come from the English texts, section 10 included; the static page needs a session', async () => {
+    const minted = await control.session({ role: 'CM' })
+    const page = await open('/admin/termino', { ...sessionPreferences(minted), lastRoute: '/admin/termino', ArdemaAppLanguage: 'en-EU' })
+    await page.getByRole('heading', { name: 'TERMS AND CONDITIONS — Ardema Emergencies' }).waitFor()
+    expect(await page.getByRole('heading', { level: 4 }).allInnerTexts()).toContain('Section 10 - Use of location data and permissions')
+    expect(await seriousViolations(page, '[data-testid="terminos-ciudadano"]')).toEqual([])
+    // A second context follows: this one is checked here, as the hooks would.
+    expect([app!.blockedRequests, app!.pageErrors]).toEqual([[], []])
+    await app!.close()
+    const visitor = await open('/terminos')
+    await visitor.waitForURL('**/login')
+  })
+
   it('the directory dials its numbers through tel: links, "#767" included', async () => {
     const { page } = await openSignedIn('/admin/directorio')
     await page.getByText('Teléfonos de Emergencia').waitFor()
