@@ -100,6 +100,11 @@ describe('station map', () => {
     // The same elements: nothing was drawn anew.
     expect(await page.locator('[data-marker-kind]').evaluateAll((els) => els.every((e) => (e as HTMLElement & { __seen?: boolean }).__seen))).toBe(true)
 
+    // An alert update reloads the alerts from the server, the fresh cache entry notwithstanding.
+    const alertLoads = await count(ALERTS)
+    expect((await realtime.broadcast({ channel: 'private-gps.production.estacion.12', event: '.alert.updated', data: { id: 15 } })).delivered).toBe(1)
+    await expect.poll(() => count(ALERTS)).toBe(alertLoads + 1)
+
     // The popup shows the server's name as text.
     await marker(page, 'device', '2002').dispatchEvent('click')
     const popup = page.locator('.leaflet-popup-content')
