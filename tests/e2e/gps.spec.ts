@@ -211,6 +211,16 @@ describe('station map over time (Playwright clock)', () => {
     expect(await marker(page, 'point', '3').getAttribute('src')).toMatch(/iconoHidrante\.svg$/)
     expect(await page.locator('[data-marker-kind="draft"]').count()).toBe(0)
     await expect.poll(() => dialog.isVisible()).toBe(false)
+
+    // A tap on an alert marker opens that alert, as its popup says.
+    const alertId = (await markerIds(page, 'alert'))[0]
+    expect(alertId).toBeDefined()
+    await page.locator(`[data-marker-kind="alert"][data-marker-id="${alertId}"]`).dispatchEvent('click')
+    await page.waitForURL((url) => url.pathname === '/admin/encurso' && url.searchParams.get('openAlert') !== null)
+    const opened = new URL(page.url()).searchParams
+    // The alert's id, not its code.
+    expect(opened.get('openAlert')).toMatch(/^\d+$/)
+    expect(opened.get('alertaCodigo')).toBe(opened.get('openAlert'))
   })
 })
 
