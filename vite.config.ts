@@ -2,10 +2,26 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify, { transformAssetUrls } from 'vite-plugin-vuetify'
+import { chunkModules } from './vite-plugins/chunkModules.ts'
+import { entryStylesFirst } from './vite-plugins/entryStylesFirst.ts'
+import { introPosterPreload } from './vite-plugins/introPoster.ts'
 import { pushWorker } from './vite-plugins/pushWorker.ts'
 
+// What every first screen (the login area at start) needs goes in one chunk that the page preloads,
+// instead of a chain of small lazy chunks: the layout with its kit components, the icon table, the
+// push listeners, the device plugins' web parts and the area's texts. The screens stay apart.
+const FIRST_SCREEN_MODULES =
+  /\/src\/(layouts\/BaseLogin\.vue|views\/bienvenida\/WelcomeView\.vue|services\/push\/listeners\.ts|plugins\/iconsFirst\.ts|locales\/[^/]+\/(validations\.ts|views\/(Home|Login|Register|RecoverPassword|SetPassword)\.json))|\/@capacitor\/(preferences|app|geolocation|network)\/dist\/esm\/web\.js/
+
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), vuetify({ autoImport: true }), pushWorker()],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    vuetify({ autoImport: true }),
+    pushWorker(),
+    chunkModules(),
+    entryStylesFirst(),
+    introPosterPreload('src/assets/intro/reporta-alerta.jpg', 'CapacitorStorage.user'),
+  ],
   // The build-time names of the back-end table are read as they are written in the settings file.
   envPrefix: ['VITE_', 'PUSHER_', 'APP_'],
   // The catalogues hold plain texts, shown as written (src/locales/compiler.ts), so the message
@@ -16,5 +32,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 700, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 700,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first', test: FIRST_SCREEN_MODULES }] } } },
+  },
 })

@@ -89,8 +89,9 @@ try {
   process.exit(1)
 }
 console.log(`✔ Chromium: ${env.CHROME_PATH}`)
-// The live-map case drives Chromium against a build of its own, on ports of its own.
-if (!browserOnly) run('benchmarks: queue and live map', 'npm', ['run', 'bench'])
+// The live-map case drives Chromium against a build of its own, on ports of its own. The Lighthouse
+// case of `npm run bench` is left out here: it takes minutes and its scores move between runs.
+if (!browserOnly) run('benchmarks: queue and live map', 'npm', ['run', 'bench:ci'])
 run('browser and back-end tests', 'npm', ['run', 'test:e2e', '--', ...e2eFiles], e2eEnv)
 
 console.log(`\n✔ all checks passed (${((Date.now() - started) / 1000).toFixed(0)} s)`)

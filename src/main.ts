@@ -11,7 +11,6 @@ import { makeVuetify } from '@/plugins/vuetify'
 import { loadWebFonts } from '@/plugins/webfonts'
 import { router } from '@/router'
 import { commit, pinia } from '@/store'
-import '@/core/http/client'
 
 void apiEnvironmentService
 

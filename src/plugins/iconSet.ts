@@ -1,15 +1,33 @@
-// The kit's icon set for `mdi-*` names, drawn as inline SVG. The name → path table is a chunk of
-// its own, fetched at start-up, so the first download stays small; icons draw once it is in.
+// The kit's icon set for `mdi-*` names, drawn as inline SVG. The name → path table is fetched apart,
+// so the first download stays small: at start-up only the first screens' icons, the whole table as
+// soon as an icon outside them is drawn; icons draw once their path is in.
 import { defineComponent, h, shallowReactive, type PropType } from 'vue'
 import type { IconSet } from 'vuetify'
 
 const paths = shallowReactive<{ table: Record<string, string> | null }>({ table: null })
 let loading: Promise<void> | null = null
 
+let loadingFirst: Promise<void> | null = null
+
+/** The first screens' icons only. */
+export function loadFirstIconPaths(): Promise<void> {
+  loadingFirst ??= import('./iconsFirst').then(
+    ({ firstIconPaths }) => {
+      paths.table = { ...firstIconPaths, ...paths.table }
+    },
+    (error: unknown) => {
+      loadingFirst = null
+      console.warn('Icons not loaded:', (error as Error)?.message)
+    },
+  )
+  return loadingFirst
+}
+
+/** Every icon of the app and the kit. */
 export function loadIconPaths(): Promise<void> {
   loading ??= Promise.all([import('./iconsKit'), import('./icons')]).then(
     ([kit, app]) => {
-      paths.table = { ...kit.kitIconPaths, ...app.iconPaths }
+      paths.table = { ...paths.table, ...kit.kitIconPaths, ...app.iconPaths }
     },
     (error: unknown) => {
       loading = null
@@ -27,14 +45,15 @@ const MdiSvgIcon = defineComponent({
     tag: { type: String, default: 'i' },
   },
   setup(props, { attrs }) {
-    void loadIconPaths()
+    void loadFirstIconPaths()
     return () => {
       const name = typeof props.icon === 'string' ? props.icon.trim() : ''
-      const d = paths.table?.[name] ?? ''
+      const d = paths.table?.[name]
+      if (d === undefined && name !== '' && paths.table) void loadIconPaths()
       // The kit puts the icon's size and colour in `style`: it must reach the element.
       return h(props.tag, attrs, [
         h('svg', { class: 'v-icon__svg', xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 24 24', role: 'img', 'aria-hidden': 'true' }, [
-          h('path', { d }),
+          h('path', { d: d ?? '' }),
         ]),
       ])
     }

@@ -4,7 +4,7 @@ import { createVueI18nAdapter } from 'vuetify/locale/adapters/vue-i18n'
 import { useI18n } from 'vue-i18n'
 import type { I18n } from 'vue-i18n'
 import { bindKitTheme } from '@/services/theme'
-import { loadIconPaths, mdiSet } from './iconSet'
+import { loadFirstIconPaths, mdiSet } from './iconSet'
 
 export const lightTheme: ThemeDefinition = {
   dark: false,
@@ -40,7 +40,7 @@ export const darkTheme: ThemeDefinition = {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function makeVuetify(i18n: I18n<any, any, any, string, false>) {
-  void loadIconPaths()
+  void loadFirstIconPaths()
   const vuetify = createVuetify({
     theme: { defaultTheme: 'light', themes: { light: lightTheme, dark: darkTheme } },
     icons: { defaultSet: 'mdi', sets: { mdi: mdiSet } },

@@ -1,7 +1,14 @@
 // The web build without a network: the login area is fetched ahead once the admin frame shows, and a
 // screen never opened before says it needs a connection. Offline stops the stand-in too (loopback).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
+import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
+
+/** The login screen's own chunk, as the build named it. */
+const LOGIN_SCREEN = (JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>)[
+  'src/views/cuenta/Login.vue'
+]!.file
 
 const NEEDS_CONNECTION = 'Esta pantalla necesita conexión a internet la primera vez que se abre. Revisa tu conexión e inténtalo de nuevo.'
 
@@ -19,13 +26,13 @@ async function signedInOnHome(): Promise<AppPage> {
   return opened
 }
 
-const loaded = (a: AppPage, pattern: RegExp) =>
-  a.page.evaluate((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)), pattern.source)
+const loaded = (a: AppPage, file: string) =>
+  a.page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${f}`)), file)
 
 describe('the web build without a network', () => {
   it('a logout offline still lands on the login, fetched ahead while the frame was idle', async () => {
     app = await signedInOnHome()
-    await expect.poll(() => loaded(app!, /\/BaseLogin-[\w-]+\.js$/)).toBe(true)
+    await expect.poll(() => loaded(app!, LOGIN_SCREEN)).toBe(true)
     await app.page.waitForLoadState('networkidle')
 
     await app.context.setOffline(true)

@@ -1,12 +1,11 @@
-import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios'
 import type { Router } from 'vue-router'
 import { PREF_KEYS, isBlank } from '@/core/constants'
 import { getApiBaseUrl, apiEnvironmentService } from '@/core/apiEnvironment'
 import { settings } from '@/core/settings'
 import { preferences } from '@/core/platform/preferences'
-import { handleSessionRevoked } from '@/services/session/mobileSession'
 import type { StoreActions } from '@/store'
-import { apiClient } from '@/core/http/client'
+import { whenClientReady, type ClientParts } from '@/core/http/setup'
 import { endsSession, isRequestExempt, repointUrl, resolveAuthorization } from '@/core/http/rules'
 
 export interface InterceptorArgs {
@@ -18,7 +17,10 @@ export interface InterceptorArgs {
 
 export const revokedSessionReply = { data: { status: 401, msg: 'Sesión cerrada' } }
 
-export async function applyRequestRule(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+export async function applyRequestRule(
+  config: InternalAxiosRequestConfig,
+  AxiosHeaders: ClientParts['Headers'],
+): Promise<InternalAxiosRequestConfig> {
   try {
     const base = getApiBaseUrl()
     if (base && config.url) {
@@ -49,30 +51,36 @@ export async function applyRequestRule(config: InternalAxiosRequestConfig): Prom
   return config
 }
 
+/** Installs the rules on the client, now or when it is first downloaded; the result removes them. */
 export function installHttpInterceptors({ actions, router, isAuthenticated }: InterceptorArgs): () => void {
-  const requestId = apiClient.interceptors.request.use(applyRequestRule, (error) => Promise.reject(error))
-  const responseId = apiClient.interceptors.response.use(
-    (reply) => reply,
-    async (error: AxiosError) => {
-      try {
-        const reply = {
-          status: error.response?.status ?? null,
-          body: error.response?.data,
-          url: error.config?.url ?? '',
-          isAuthenticated: isAuthenticated(),
+  return whenClientReady(({ client, Headers }) => {
+    const requestId = client.interceptors.request.use(
+      (config) => applyRequestRule(config, Headers),
+      (error) => Promise.reject(error),
+    )
+    const responseId = client.interceptors.response.use(
+      (reply) => reply,
+      async (error: AxiosError) => {
+        try {
+          const reply = {
+            status: error.response?.status ?? null,
+            body: error.response?.data,
+            url: error.config?.url ?? '',
+            isAuthenticated: isAuthenticated(),
+          }
+          if (endsSession(reply)) {
+            const { handleSessionRevoked } = await import('@/services/session/mobileSession')
+            if (await handleSessionRevoked({ actions, router, isAuthenticated: reply.isAuthenticated })) return revokedSessionReply
+          }
+        } catch (inner) {
+          console.error('Error manejando interceptor 401:', (inner as Error)?.message)
         }
-        if (endsSession(reply) && (await handleSessionRevoked({ actions, router, isAuthenticated: reply.isAuthenticated }))) {
-          return revokedSessionReply
-        }
-      } catch (inner) {
-        console.error('Error manejando interceptor 401:', (inner as Error)?.message)
-      }
-      return Promise.reject(error)
-    },
-  )
-  return () => {
-    apiClient.interceptors.request.eject(requestId)
-    apiClient.interceptors.response.eject(responseId)
-  }
+        return Promise.reject(error)
+      },
+    )
+    return () => {
+      client.interceptors.request.eject(requestId)
+      client.interceptors.response.eject(responseId)
+    }
+  })
 }
-

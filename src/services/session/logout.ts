@@ -2,7 +2,7 @@
 import { PREF_KEYS, isBlank } from '@/core/constants'
 import { getApiBaseUrl } from '@/core/apiEnvironment'
 import { clearDeviceId, getDispositivo } from '@/core/device'
-import { apiClient, describeHttpError } from '@/core/http/client'
+import { describeHttpError } from '@/core/http/errors'
 import { preferences } from '@/core/platform/preferences'
 import { commit, useRootStore } from '@/store'
 import { forgetSessionId } from '@/core/session/storage'
@@ -34,6 +34,8 @@ async function logout(wait: (ms: number) => Promise<void>): Promise<void> {
       const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' }
       if (!isBlank(token)) headers.Authorization = `Bearer ${token}`
       try {
+        // Downloaded with the first call if it is not in yet; offline that fails like the request would.
+        const { apiClient } = await import('@/core/http/client')
         const reply = await apiClient.post(`${getApiBaseUrl()}api/logoutClient`, { codigo: userCode, dispositivo }, { headers })
         console.log('✅ Logout exitoso en servidor:', reply.data)
       } catch (error) {

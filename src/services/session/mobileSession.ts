@@ -2,10 +2,9 @@
 // and the end of a session the server revoked.
 import type { Ref } from 'vue'
 import type { Router } from 'vue-router'
-import axios from 'axios'
 import { ENVIRONMENTS, PREF_KEYS, ROUTES, isBlank, publicRoutePaths } from '@/core/constants'
 import { getApiBaseUrl, type ApiEnvironmentService } from '@/core/apiEnvironment'
-import { apiClient, type ApiEnvelope } from '@/core/http/client'
+import { isHttpClientError, type ApiEnvelope } from '@/core/http/errors'
 import { isSessionErrorCodeLoose, sessionCodeOf } from '@/core/http/rules'
 import { preferences } from '@/core/platform/preferences'
 import type { StoreActions } from '@/store'
@@ -20,6 +19,9 @@ import {
 import type { UserData } from '@/core/session/types'
 import { endSessionTracking } from '@/services/location/sessionEnd'
 
+/** The client comes with the first call, not with the start-up. */
+const httpClient = () => import('@/core/http/client')
+
 export interface LoginArgs {
   email: string
   password: string
@@ -28,6 +30,7 @@ export interface LoginArgs {
 }
 
 export async function requestLoginMobile({ email, password, fcmToken, dispositivo }: LoginArgs): Promise<ApiEnvelope<UserData>> {
+  const { apiClient } = await httpClient()
   const reply = await apiClient.post<ApiEnvelope<UserData>>(
     `${getApiBaseUrl()}api/loginMobile`,
     { email, password, fcm_code: fcmToken ?? '', dispositivo: dispositivo ?? '', platform: 'mobile' },
@@ -41,6 +44,7 @@ export async function verifyMobileToken({ token, sessionId }: { token: string; s
   const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'X-Requested-With': 'XMLHttpRequest' }
   if (!isBlank(sessionId)) headers['X-Session-ID'] = sessionId
   console.log('🔎 verifyMobileToken request', { tokenLength: token.length, sendsSessionId: !isBlank(sessionId), url })
+  const { apiClient } = await httpClient()
   return apiClient.get<ApiEnvelope<UserData | null>>(url, { headers })
 }
 
@@ -159,8 +163,8 @@ export async function restoreMobileSession({ actions, router, apiEnvironmentServ
       await recordEnvironment(environment)
     } else {
       const error = verified.error
-      const status = axios.isAxiosError(error) ? (error.response?.status ?? null) : null
-      const body = axios.isAxiosError(error) ? (error.response?.data as Record<string, unknown> | undefined) : undefined
+      const status = isHttpClientError(error) ? (error.response?.status ?? null) : null
+      const body = isHttpClientError(error) ? (error.response?.data as Record<string, unknown> | undefined) : undefined
       const code = sessionCodeOf(body)
       console.error('❌ verify-token falló', {
         environment,
