@@ -1,7 +1,7 @@
 // Lighthouse (mobile preset) on the production build served with gzip on loopback, in Debian's
 // Chromium: performance score, LCP and TBT of the first start `/` and of `/login` for a returning
 // visitor without a session. A benchmark: scores move a little between runs.
-//   npm run bench:lighthouse [-- --runs N]
+//   npm run bench:lighthouse [-- --runs N] [--dist DIR]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, PREFERENCES_PREFIX } from '../../tests/e2e/support/harness.ts'
 import { serveDist } from './serveDist.ts'
 
-const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
+const distArg = process.argv.indexOf('--dist')
+const DIST = distArg > 0 ? process.argv[distArg + 1]! : fileURLToPath(new URL('../../dist/', import.meta.url))
 const TARGET = { score: 95, lcpMs: 2500, tbtMs: 200 }
 
 interface Case {
@@ -42,6 +43,8 @@ interface Result {
   score: number
   lcpMs: number
   tbtMs: number
+  /** Requests in the longest chain of critical requests, the page itself included. */
+  chain: number
   finalUrl: string
 }
 
@@ -79,6 +82,7 @@ async function measure(origin: string, c: Case): Promise<Result> {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      chain: (lhr.audits['critical-request-chains']?.details as { longestChain?: { length?: number } } | undefined)?.longestChain?.length ?? NaN,
       finalUrl: lhr.finalDisplayedUrl,
     }
   } finally {
@@ -102,9 +106,10 @@ async function main(): Promise<void> {
       const score = median(results.map((r) => r.score))
       const lcpMs = median(results.map((r) => r.lcpMs))
       const tbtMs = median(results.map((r) => r.tbtMs))
+      const chain = median(results.map((r) => r.chain))
       const ok = score >= TARGET.score && lcpMs <= TARGET.lcpMs && tbtMs <= TARGET.tbtMs
       console.log(
-        `  ${c.name.padEnd(32)} score ${String(score).padStart(3)}  LCP ${(lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(tbtMs)} ms` +
+        `  ${c.name.padEnd(32)} score ${String(score).padStart(3)}  LCP ${(lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(tbtMs)} ms  longest request chain ${chain}` +
           `  (runs: ${results.map((r) => r.score).join(', ')}; ended on ${new URL(results[0]!.finalUrl).pathname})` +
           (ok ? '' : `  ← below the target (score ${TARGET.score}, LCP ${TARGET.lcpMs / 1000} s, TBT ${TARGET.tbtMs} ms)`),
       )
