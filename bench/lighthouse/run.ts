@@ -43,8 +43,6 @@ interface Result {
   score: number
   lcpMs: number
   tbtMs: number
-  /** Requests in the longest chain of critical requests, the page itself included. */
-  chain: number
   finalUrl: string
 }
 
@@ -82,7 +80,6 @@ async function measure(origin: string, c: Case): Promise<Result> {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-      chain: (lhr.audits['critical-request-chains']?.details as { longestChain?: { length?: number } } | undefined)?.longestChain?.length ?? NaN,
       finalUrl: lhr.finalDisplayedUrl,
     }
   } finally {
@@ -106,10 +103,9 @@ async function main(): Promise<void> {
       const score = median(results.map((r) => r.score))
       const lcpMs = median(results.map((r) => r.lcpMs))
       const tbtMs = median(results.map((r) => r.tbtMs))
-      const chain = median(results.map((r) => r.chain))
       const ok = score >= TARGET.score && lcpMs <= TARGET.lcpMs && tbtMs <= TARGET.tbtMs
       console.log(
-        `  ${c.name.padEnd(32)} score ${String(score).padStart(3)}  LCP ${(lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(tbtMs)} ms  longest request chain ${chain}` +
+        `  ${c.name.padEnd(32)} score ${String(score).padStart(3)}  LCP ${(lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(tbtMs)} ms` +
           `  (runs: ${results.map((r) => r.score).join(', ')}; ended on ${new URL(results[0]!.finalUrl).pathname})` +
           (ok ? '' : `  ← below the target (score ${TARGET.score}, LCP ${TARGET.lcpMs / 1000} s, TBT ${TARGET.tbtMs} ms)`),
       )
