@@ -17,8 +17,9 @@ const devices = [
 
 /** Where Leaflet put a marker (a transform, or left and top without 3D). */
 const place = (el: HTMLElement) => el.style.transform || `${el.style.left},${el.style.top}`
-const icons = (w: VueWrapper, kind: string) => [...w.element.querySelectorAll<HTMLImageElement>(`[data-marker-kind="${kind}"]`)]
-const byId = (w: VueWrapper, kind: string, id: string) => w.element.querySelector<HTMLImageElement>(`[data-marker-kind="${kind}"][data-marker-id="${id}"]`)
+const root = (w: VueWrapper) => w.element as HTMLElement
+const icons = (w: VueWrapper, kind: string) => [...root(w).querySelectorAll<HTMLImageElement>(`[data-marker-kind="${kind}"]`)]
+const byId = (w: VueWrapper, kind: string, id: string) => root(w).querySelector<HTMLImageElement>(`[data-marker-kind="${kind}"][data-marker-id="${id}"]`)
 
 describe('station map markers', () => {
   it('a new list moves, re-pictures, adds and removes only what changed; no marker is drawn anew', async () => {
