@@ -66,6 +66,18 @@ async function dragMarker(page: Page, marker: ReturnType<Page['locator']>): Prom
 }
 
 describe('the detail of an alert in progress', () => {
+  it('keeps the breadcrumb on one line on a narrow phone, with the current crumb shown whole', async () => {
+    const page = await openDetail(11, { viewport: { width: 360, height: 740 } })
+    const bar = (await page.getByTestId('breadcrumb').boundingBox())!
+    const last = page.locator('[data-testid="breadcrumb"] .v-breadcrumbs-item').last()
+    const box = (await last.boundingBox())!
+    expect(bar.height).toBeLessThanOrEqual(28)
+    expect(box.y).toBeGreaterThanOrEqual(bar.y)
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height)
+    expect(await last.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    expect(await last.innerText()).toBe('Detalle alerta #2026-0011')
+  })
+
   it('shows the alert, changes its state with my position, and takes logbook entries, photos and a new point', async () => {
     const page = await openDetail(11)
     expect(await page.getByTestId('breadcrumb').innerText()).toContain('Detalle alerta #2026-0011')
