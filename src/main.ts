@@ -1,3 +1,4 @@
+import '@/styles/layers.css'
 import { createApp } from 'vue'
 import AppWrapper from './AppWrapper.vue'
 import { apiEnvironmentService } from '@/core/apiEnvironment'
