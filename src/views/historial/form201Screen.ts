@@ -10,11 +10,17 @@ export interface Form201Screen {
 
 const KEY: InjectionKey<Form201Screen> = Symbol('form201Screen')
 
-/** Called by the screen: pending steps are dropped when it unmounts, and `onDrop` runs if any was. */
+/**
+ * Called by the screen: pending steps are dropped when it unmounts, and steps asked for after that are
+ * never scheduled; `onDrop` runs in place of what was dropped.
+ */
 export function provideForm201Screen(leave: () => void, onDrop: () => void): void {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let gone = false
   provide(KEY, {
     later(step, ms) {
+      // A reply that lands after the screen went schedules nothing: only what its steps would have cleared.
+      if (gone) return onDrop()
       const timer = setTimeout(() => {
         timers.delete(timer)
         step()
@@ -24,6 +30,7 @@ export function provideForm201Screen(leave: () => void, onDrop: () => void): voi
     leave,
   })
   onBeforeUnmount(() => {
+    gone = true
     if (timers.size === 0) return
     for (const timer of timers) clearTimeout(timer)
     timers.clear()

@@ -123,7 +123,8 @@ describe('a saved report', () => {
     data: [{ nombre_incidente: 'a', ubicacion_puesto: 'b', identificacion_radial: 'c', area_espera: 'd', ruta_ingreso: 'e', ruta_egreso: 'f', mensaje_seguridad: 'g', evaluacion_inicial: 'h', objetivos_iniciales: 'i', estrategias: 'j', tacticas: 'k' }],
   }
 
-  async function saveReport(): Promise<void> {
+  /** `beforeReply` runs while the save waits for its answer. */
+  async function saveReport(beforeReply: () => Promise<void> = async () => undefined): Promise<void> {
     setAuthCookie('token-1')
     useRootStore().user = '12'
     await mountAt<{ dataForm201: Form201Model }>('/admin/historial/57/formulario-201')
@@ -135,9 +136,15 @@ describe('a saved report', () => {
     await wrapper!.find('[data-testid="f201-save"]').trigger('click')
     await vi.waitFor(() => expect(pending.length).toBe(1))
     expect(Object.keys(JSON.parse(pending[0]!.config.data as string))).toHaveLength(18)
+    await beforeReply()
     pending.shift()!.answer({ status: 200, msg: 'Guardado' })
     await flushPromises()
     expect(useToastStore().msg).toBe('Guardado')
+  }
+
+  const leave = async () => {
+    await router.push('/admin/inicio')
+    await flushPromises()
   }
 
   it('returns to the history two seconds later while the report is still on show', async () => {
@@ -148,10 +155,12 @@ describe('a saved report', () => {
     expect(router.currentRoute.value.name).toBe('Historial')
   })
 
-  it('leaves a user who went elsewhere meanwhile where they are, with the busy flag cleared', async () => {
-    await saveReport()
-    await router.push('/admin/inicio')
-    await flushPromises()
+  it.each([
+    ['once the reply came', false],
+    ['before the reply came', true],
+  ])('leaves a user who went elsewhere %s where they are, with the busy flag cleared', async (_when, early) => {
+    await saveReport(early ? leave : undefined)
+    if (!early) await leave()
     expect(wrapper!.findComponent(HistorialForm201View).exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     expect(router.currentRoute.value.path).toBe('/admin/inicio')
