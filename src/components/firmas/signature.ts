@@ -1,6 +1,7 @@
 // The signature table's data: its columns, the signer form shared by every table, the upload's
 // form parts and the address of a stored signature.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
+import type { PointGroup } from 'signature_pad'
 import * as yup from 'yup'
 import '@/core/forms/messages'
 import type { FormFieldModel } from '@/core/forms/types'
@@ -63,6 +64,12 @@ function createSignerFormModel(): Record<SignerField, SignerRecord> {
 
 /** One signer form for the whole app: what was typed waits for the next dialog, in any table. */
 export const signerFormModel = reactive(createSignerFormModel()) as Record<SignerField, SignerRecord>
+
+/**
+ * The drawing of a signature whose upload did not go through, drawn again when a dialog opens. It is
+ * app-wide like the typed values: the table that sent it may be gone when the refusal comes.
+ */
+export const keptSignerDrawing = shallowRef<PointGroup[]>([])
 
 /** Empties the four fields that a send or a cancel clears; the free position text stays. */
 export function emptySignerFields(model: Record<SignerField, SignerRecord> = signerFormModel): void {
