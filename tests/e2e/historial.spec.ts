@@ -252,39 +252,41 @@ describe('the signatures', () => {
     expect((await control.requests({ path: '/api/administrador/informes/app/get-firma/11' })).length).toBeGreaterThanOrEqual(3)
   })
 
-  it('a refused upload gives the dialog back with what was typed and drawn', async () => {
+  /** A signer fills in and draws on the report's Firmas tab; the upload is refused after `delayMs`. */
+  async function refusedUpload(delayMs = 0): Promise<Page> {
     const page = await open('/admin/historial/901/formulario-201', 'form201')
     await page.getByTestId('form201-tab-firmas').click()
     await page.getByTestId('signature-add').click()
     await fillSigner(page)
     await drawSignature(page)
-    await control.script({ method: 'POST', path: '/api/administrador/informes/app/guardar-firma', replies: [{ status: 500 }] })
+    await control.script({ method: 'POST', path: '/api/administrador/informes/app/guardar-firma', replies: [{ status: 500, delayMs }] })
     await page.getByTestId('signer-add').click()
+    return page
+  }
+
+  /** Sending again needs no new strokes and no typing. */
+  async function sendsAgainAsItWas(page: Page): Promise<void> {
+    await page.getByTestId('signer-add').click()
+    await expect.poll(() => toastText(page)).toContain('Firma guardada correctamente')
+    const uploads = await control.requests({ path: '/api/administrador/informes/app/guardar-firma', method: 'POST' })
+    expect(uploads.map((u) => (u.body as { fields: { lastName: string } }).fields.lastName)).toEqual(['Ruiz', 'Ruiz'])
+  }
+
+  it('a refused upload gives the dialog back with what was typed and drawn', async () => {
+    const page = await refusedUpload()
     await expect.poll(() => toastText(page)).toContain('Error interno del servidor')
     await page.getByTestId('signer-form').waitFor()
     expect(await textInput(page, 'signer-last-name').inputValue()).toBe('Ruiz')
-    // The same drawing is there: sending again needs no new strokes.
-    await page.getByTestId('signer-add').click()
-    await expect.poll(() => toastText(page)).toContain('Firma guardada correctamente')
-    expect((await control.requests({ path: '/api/administrador/informes/app/guardar-firma', method: 'POST' })).length).toBe(2)
+    await sendsAgainAsItWas(page)
   })
 
   it('a refused upload keeps the drawing even when the signer left the tab while it was sent', async () => {
-    const page = await open('/admin/historial/901/formulario-201', 'form201')
-    await page.getByTestId('form201-tab-firmas').click()
-    await page.getByTestId('signature-add').click()
-    await fillSigner(page)
-    await drawSignature(page)
-    await control.script({ method: 'POST', path: '/api/administrador/informes/app/guardar-firma', replies: [{ status: 500, delayMs: 800 }] })
-    await page.getByTestId('signer-add').click()
+    const page = await refusedUpload(800)
     await page.getByTestId('signature-sending').waitFor()
     await page.getByTestId('form201-tab-general').click()
     await expect.poll(() => toastText(page)).toContain('Error interno del servidor')
     await page.getByTestId('form201-tab-firmas').click()
     await page.getByTestId('signature-add').click()
-    await page.getByTestId('signer-add').click()
-    await expect.poll(() => toastText(page)).toContain('Firma guardada correctamente')
-    const uploads = await control.requests({ path: '/api/administrador/informes/app/guardar-firma', method: 'POST' })
-    expect(uploads.map((u) => (u.body as { fields: { lastName: string } }).fields.lastName)).toEqual(['Ruiz', 'Ruiz'])
+    await sendsAgainAsItWas(page)
   })
 })
