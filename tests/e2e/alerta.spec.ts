@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousViolations } from './support/axe'
+import { labelContrast, seriousViolations } from './support/axe'
 import { PHOTO } from './support/photo'
 import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
@@ -35,8 +35,8 @@ async function openWizard(): Promise<Page> {
   return app.page
 }
 
-/** Serious or critical axe findings in the wizard (the frame around it is checked by its own tests). */
-const wizardViolations = (page: Page) => seriousViolations(page, '.alerta-view')
+/** Serious or critical axe findings on the whole page: the wizard and the frame around it. */
+const wizardViolations = (page: Page) => seriousViolations(page)
 
 const inputValue = (page: Page, testId: string) => page.getByTestId(testId).locator('input').inputValue()
 const toastText = (page: Page) => page.getByTestId('toast').innerText().catch(() => '')
@@ -78,6 +78,8 @@ describe('reporting an emergency', () => {
 
     await fillReportForMe(page)
     expect(await wizardViolations(page)).toEqual([])
+    // Small white text on the brand red: axe cannot judge it under the kit's overlay layer.
+    expect(await labelContrast(page, 'step-action')).toBeGreaterThanOrEqual(4.5)
     await page.getByTestId('step-action').click()
 
     await expect.poll(async () => (await control.requests({ path: '/api/alerta', method: 'POST' })).length).toBe(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousViolations } from './support/axe'
+import { labelContrast, seriousViolations } from './support/axe'
 import { API_URL, APP_URL, PREFERENCES_PREFIX, control, newPage, usePageHooks, type AppPage } from './support/harness'
 
 /** A browser that has run the app before and seen the intro, with nobody signed in: it opens the login. */
@@ -28,20 +28,6 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Usuario').fill(email)
   await page.getByLabel('Contraseña', { exact: true }).fill(password)
   await page.getByRole('button', { name: 'Ingresar' }).click()
-}
-
-/** Contrast of a filled button's label against its own colour (axe cannot tell under the kit's overlay layer). */
-async function labelContrast(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((button) => {
-    const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number)
-    const lum = (c: string) => {
-      const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
-    }
-    const style = getComputedStyle(button)
-    const [a, b] = [lum(style.color), lum(style.backgroundColor)].sort((x, y) => y - x)
-    return (a! + 0.05) / (b! + 0.05)
-  })
 }
 
 const indicator = (page: Page) => page.getByTestId('network-indicator')
