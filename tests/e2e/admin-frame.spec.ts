@@ -37,7 +37,9 @@ describe('admin frame accessibility', () => {
     expect(await seriousViolations(page)).toEqual([])
 
     await page.getByTestId('network-indicator').hover()
-    await page.getByRole('tooltip').filter({ hasText: /\S/ }).waitFor()
+    const tip = page.getByRole('tooltip').filter({ hasText: /\S/ }).locator('.v-overlay__content')
+    // Judged once it has faded in: halfway its text is pale on purpose.
+    await expect.poll(() => tip.evaluate((e) => e.getAnimations().length === 0 && getComputedStyle(e).opacity === '1')).toBe(true)
     expect(await seriousViolations(page)).toEqual([])
     await page.mouse.move(0, 400)
 

@@ -12,6 +12,11 @@ interface AxeResult {
 /** Serious or critical axe findings on the page as it is now, or only inside `include` (a selector). */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
+  // Colours are judged at rest: a tooltip or toast fading in is pale on purpose (endless spinners aside).
+  await page.evaluate(() => {
+    const settling = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    return Promise.race([Promise.allSettled(settling.map((a) => a.finished)), new Promise((r) => setTimeout(r, 3000))])
+  })
   const result = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<AxeResult> } }).axe
     const options = { resultTypes: ['violations'] }
