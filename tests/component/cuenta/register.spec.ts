@@ -123,6 +123,22 @@ describe('registration screen', () => {
     expect(useDialogStore().dialog.state).toBe(false)
   })
 
+  it('a second tap while the registration is sent sends nothing more', async () => {
+    vi.useFakeTimers()
+    const w = await mountRegister()
+    await fill(w)
+    let release = () => {}
+    // Sent twice, the second would be refused as already registered and ask about a recovery.
+    net.reply('api/register', { body: { status: 422, msg: 'x', data: [] }, after: new Promise<void>((r) => (release = r)) })
+    await submit(w)
+    expect(useRootStore().busy).toBe(true)
+    await submit(w)
+    release()
+    await flushPromises()
+    expect(submitRequests()).toHaveLength(1)
+    expect(useRootStore().busy).toBe(false)
+  })
+
   it('a chosen photo that is cleared again is sent as null', async () => {
     vi.useFakeTimers()
     const w = await mountRegister()
