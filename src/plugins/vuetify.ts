@@ -1,4 +1,7 @@
-import 'vuetify/styles'
+import 'vuetify/styles/core'
+import 'vuetify/styles/utilities'
+import '@/styles/themeOn.css'
+// The colour pack comes with the screens that use it (src/styles/palette.ts).
 import { createVuetify, type ThemeDefinition } from 'vuetify'
 import { createVueI18nAdapter } from 'vuetify/locale/adapters/vue-i18n'
 import { useI18n } from 'vue-i18n'
