@@ -13,8 +13,8 @@ const dist = process.argv[2] ?? join(root, 'dist')
 
 const KB = 1000
 const BUDGET = { js: 150 * KB, css: 40 * KB }
-// Until the first screens fit the budget, they must not grow past what they are now.
-const CEILING = { js: 182 * KB, css: 44 * KB }
+// The styles fit the budget. Until the script does too, it must not grow past what it is now.
+const CEILING = { js: 180 * KB, css: BUDGET.css }
 
 // Found by the source path in the manifest, or by strings that survive minification.
 const HEAVY = [
@@ -104,6 +104,6 @@ for (const { route, key } of screens) {
 
 if (problems.length > 0) fail(`over the limit:\n  - ${problems.join('\n  - ')}`)
 if (overBudget.length > 0) {
-  console.log(`\nsize: not yet within the budget (${kb(BUDGET.js)} script, ${kb(BUDGET.css)} styles); held at ${kb(CEILING.js)} and ${kb(CEILING.css)} meanwhile:`)
+  console.log(`\nsize: not yet within the budget (${kb(BUDGET.js)} script, ${kb(BUDGET.css)} styles); script held at ${kb(CEILING.js)} meanwhile:`)
   for (const line of overBudget) console.log(`  - ${line}`)
 } else console.log('\nsize: within budget')
