@@ -1,25 +1,17 @@
 // The stand-in's report endpoints, driven in memory.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../../devserver/app.ts'
-import { DevState, loadSeedAccounts } from '../../devserver/state.ts'
+import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
+import { caller, openStandIn } from './support/standIn.ts'
 
 let state: DevState
 let app: FastifyInstance
 let auth: Record<string, string>
 
-beforeEach(() => {
-  state = new DevState()
-  app = createDevServer({ testMode: true, state })
-  const session = state.openSession(loadSeedAccounts().find((a) => a.fk_rol === 'CM')!, { base: 'production' })
-  auth = { authorization: `Bearer ${session.token}`, 'x-session-id': session.sessionId }
-})
+beforeEach(() => void ({ state, app, auth } = openStandIn(loadSeedAccounts().find((a) => a.fk_rol === 'CM')!)))
 afterEach(() => app.close())
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, headers = auth) {
-  const res = await app.inject({ method, url, headers, ...(payload ? { payload } : {}) })
-  return { http: res.statusCode, body: res.json() as { status: number; msg: string; data: unknown } }
-}
+const call = caller<{ status: number; msg: string; data: unknown }>(() => ({ app, auth }))
 
 const report = (extra: object = {}) => ({ paraquien: 'yo', fk_tipo: 'FTA', latitud: '4.6', longitud: '-74.08', ciudad: 'null', ...extra })
 

@@ -1,28 +1,20 @@
 // The stand-in's alert detail endpoints, driven in memory.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../../devserver/app.ts'
 import { SEED_PNG } from '../../devserver/responderAlerts.ts'
-import { DevState, loadSeedAccounts } from '../../devserver/state.ts'
+import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
+import { caller, openStandIn } from './support/standIn.ts'
 
 let state: DevState
 let app: FastifyInstance
 let auth: Record<string, string>
 
-beforeEach(() => {
-  state = new DevState()
-  app = createDevServer({ testMode: true, state })
-  const session = state.openSession(loadSeedAccounts().find((a) => a.fk_rol === 'UOP')!, { base: 'production' })
-  auth = { authorization: `Bearer ${session.token}`, 'x-session-id': session.sessionId, host: '127.0.0.1:8787' }
-})
+beforeEach(() => void ({ state, app, auth } = openStandIn(loadSeedAccounts().find((a) => a.fk_rol === 'UOP')!, { host: '127.0.0.1:8787' })))
 afterEach(() => app.close())
 
 type Body = { status: number; msg: string; data: Record<string, unknown> & unknown[] }
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object | string, headers: Record<string, string> = auth) {
-  const res = await app.inject({ method, url, headers, ...(payload !== undefined ? { payload } : {}) })
-  return { http: res.statusCode, body: res.json() as Body }
-}
+const call = caller<Body>(() => ({ app, auth }))
 
 function multipart(fields: Record<string, string>, file?: { type: string; data: Buffer; filename?: string }) {
   const boundary = '----ardema-test'

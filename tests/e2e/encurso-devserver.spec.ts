@@ -1,29 +1,21 @@
 // The stand-in's in-progress endpoints (active alerts, take, routes, single positions), in memory.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../../devserver/app.ts'
-import { DevState, loadSeedAccounts } from '../../devserver/state.ts'
+import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
 import { responderAlerts } from '../../devserver/responderAlerts.ts'
+import { caller, openStandIn } from './support/standIn.ts'
 
 let state: DevState
 let app: FastifyInstance
 let auth: Record<string, string>
 const uop = loadSeedAccounts().find((a) => a.fk_rol === 'UOP')!
 
-beforeEach(() => {
-  state = new DevState()
-  app = createDevServer({ testMode: true, state })
-  const session = state.openSession(uop, { base: 'production' })
-  auth = { authorization: `Bearer ${session.token}`, 'x-session-id': session.sessionId }
-})
+beforeEach(() => void ({ state, app, auth } = openStandIn(uop)))
 afterEach(() => app.close())
 
 type Body = { status: number; msg: string; data: Record<string, unknown> | null; stopTracking?: boolean }
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, headers = auth) {
-  const res = await app.inject({ method, url, headers, ...(payload ? { payload } : {}) })
-  return { http: res.statusCode, body: res.json() as Body }
-}
+const call = caller<Body>(() => ({ app, auth }))
 
 const startRoute = async (codigoAlerta = 'ALR000011') => (await call('POST', '/api/alerta/ruta/iniciar', { codigoAlerta })).body
 

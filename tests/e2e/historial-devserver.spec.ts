@@ -1,27 +1,18 @@
 // The stand-in's history, report and signature endpoints, driven in memory.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../../devserver/app.ts'
 import { pngSize } from '../../devserver/multipart.ts'
-import { DevState, loadSeedAccounts } from '../../devserver/state.ts'
+import { loadSeedAccounts } from '../../devserver/state.ts'
+import { caller, openStandIn } from './support/standIn.ts'
 
-let state: DevState
 let app: FastifyInstance
 let auth: Record<string, string>
 
-beforeEach(() => {
-  state = new DevState()
-  app = createDevServer({ testMode: true, state })
-  const session = state.openSession(loadSeedAccounts().find((a) => a.fk_rol === 'OP' || a.fk_rol === 'UOP')!, { base: 'production' })
-  auth = { authorization: `Bearer ${session.token}`, 'x-session-id': session.sessionId }
-})
+beforeEach(() => void ({ app, auth } = openStandIn(loadSeedAccounts().find((a) => a.fk_rol === 'OP' || a.fk_rol === 'UOP')!)))
 afterEach(() => app.close())
 
 type Body = { status: number; msg: string; data: unknown }
-async function call(method: 'GET' | 'POST', url: string, payload?: object | string | Buffer, headers: Record<string, string> = auth) {
-  const res = await app.inject({ method, url, headers, ...(payload !== undefined ? { payload } : {}) })
-  return { http: res.statusCode, body: res.json() as Body }
-}
+const call = caller<Body>(() => ({ app, auth }))
 
 type Page = { current_page: number; last_page: number; data: { idAlerta: number; consecutivo: string; estado: string; tieneInforme: boolean }[] }
 
