@@ -324,10 +324,13 @@ export function createGpsLiveMap(deps: LiveMapDeps) {
     connection = socket.connector?.pusher?.connection ?? null
     if (!connection) return
     for (const event of ['disconnected', 'error']) {
-      const handler = () => {
-        const reason = connectionFallback(event)
-        if (reason) startHttpFallback(reason)
-      }
+      // A turn later: when the app's frame closes the socket on its way out, it does so just before
+      // this screen ends, and that drop must not start polling after the screen is gone.
+      const handler = () =>
+        void Promise.resolve().then(() => {
+          const reason = connectionFallback(event)
+          if (reason) startHttpFallback(reason)
+        })
       connection.bind(event, handler)
       connectionHandlers.push([event, handler])
     }

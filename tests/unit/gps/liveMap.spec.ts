@@ -214,6 +214,7 @@ describe('falling back to polling and back', () => {
     const h = harness()
     const map = await started(h)
     h.connection.emit(event)
+    await flush()
     expect(map.syncTransport.value).toBe('http')
     expect(map.syncTransportDetail.value).toBe(`${lead} GPS cada 60s, alertas cada 60s y puntos cada 120s`)
     map.stop()
@@ -362,6 +363,19 @@ describe('leaving the screen', () => {
     expect(counts()).toEqual(before)
     expect(vi.getTimerCount()).toBe(0)
     expect(map.syncTransport.value).toBe('http')
+  })
+
+  it('the frame closing the socket just before the screen ends starts no polling', async () => {
+    const h = harness()
+    const map = await started(h)
+    const counts = () => Object.values(h.api).map((f) => f.mock.calls.length)
+    const before = counts()
+    // The admin frame's own teardown runs first and disconnects the shared client, then the screen's.
+    h.connection.emit('disconnected')
+    map.stop()
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(counts()).toEqual(before)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('left while the mount is still loading: nothing after it runs', async () => {
