@@ -137,6 +137,42 @@ describe('station map', () => {
   })
 })
 
+describe('station map, moved by hand', () => {
+  it('a zoom after the user panned keeps the place the user panned to', async () => {
+    const { page } = await openMap()
+    const own = marker(page, 'me', '2001')
+    await own.waitFor()
+    const box = (await page.getByTestId('gps-station-map').boundingBox())!
+    const x = box.x + box.width / 2
+    await page.mouse.move(x, box.y + box.height * 0.8)
+    await page.mouse.down()
+    await page.mouse.move(x, box.y + box.height * 0.3, { steps: 8 })
+    await page.mouse.up()
+    const panned = (await own.boundingBox())!
+    await page.locator('.leaflet-control-zoom-in').click()
+    // The place once the zoom and whatever the screen does after it are over: the same for ten frames.
+    const settledY = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const dot = document.querySelector('[data-marker-kind="me"]')!
+            let last = Number.NaN
+            let same = 0
+            const step = () => {
+              const y = dot.getBoundingClientRect().y
+              same = y === last ? same + 1 : 0
+              last = y
+              if (same >= 10) resolve(y)
+              else requestAnimationFrame(step)
+            }
+            step()
+          }),
+      )
+    // Zoomed in about the map's centre, the own dot moves farther up; it does not jump back to the middle.
+    expect(await settledY()).toBeLessThan(panned.y - 50)
+  })
+})
+
 describe('station map over time (Playwright clock)', () => {
   it('a position from a user the map does not know brings one device list reload 15 s later', async () => {
     const { page } = await openMap({ clock: true })
