@@ -31,10 +31,17 @@ export function textOf(value: unknown): string {
 const latOf = (r: MapRecord) => (r.latitud === undefined || r.latitud === null ? r.lat : r.latitud)
 const lngOf = (r: MapRecord) => (r.longitud === undefined || r.longitud === null ? r.lng : r.longitud)
 
-/** Both coordinates convert to finite numbers (a null or empty text reads as 0, as the server's own maps do). */
+/** A coordinate as a number, or NaN. A blank or null value is no coordinate: read as 0 it would put the
+ *  device in the ocean off Africa instead of leaving it off the map. */
+function coordinateNumber(value: unknown): number {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return Number.NaN
+  return Number(value)
+}
+
+/** Both coordinates convert to finite numbers. */
 export function hasValidCoordinates(record: MapRecord | null | undefined): boolean {
   if (!record) return false
-  return Number.isFinite(Number(latOf(record))) && Number.isFinite(Number(lngOf(record)))
+  return Number.isFinite(coordinateNumber(latOf(record))) && Number.isFinite(coordinateNumber(lngOf(record)))
 }
 
 /** The record's point as numbers, or null when either coordinate is not a finite number. */

@@ -21,7 +21,10 @@ describe('coordinates of a record', () => {
     ['texts', { latitud: '4.6', longitud: '-74.08' }, true],
     ['lat and lng when latitud and longitud are missing', { lat: '4.6', lng: '-74' }, true],
     ['lat when latitud is null', { latitud: null, lat: 4, longitud: 1 }, true],
-    ['an empty text reads as 0', { latitud: '', longitud: '-74' }, true],
+    ['an empty text is no coordinate', { latitud: '', longitud: '-74' }, false],
+    ['a blank text is no coordinate', { latitud: '4.6', longitud: '  ' }, false],
+    ['null in both names is no coordinate', { latitud: null, longitud: '-74' }, false],
+    ['zero is a coordinate', { latitud: 0, longitud: '0' }, true],
     ['a missing longitude', { latitud: '4.6' }, false],
     ['a word', { latitud: 'norte', longitud: '-74' }, false],
     ['a number with trailing text', { latitud: '4.6abc', longitud: '-74' }, false],
@@ -115,6 +118,7 @@ describe('a position event', () => {
     ['a user not in the list', { codigoUser: 7777, latitud: '1', longitud: '1' }, 'unknown'],
     ['no coordinates for a device not shown', { codigoUser: 7777, latitud: 'x' }, 'no-coordinates'],
     ['no coordinates for a shown device', { codigo: 2002, latitud: 'x', longitud: '1' }, 'ignored'],
+    ['empty coordinates for a shown device', { codigo: 2002, latitud: '', longitud: '' }, 'ignored'],
   ])('%s changes nothing (%s)', (_name, payload, outcome) => {
     const before = shownDevices()
     const result = applyLocationUpdate(before, payload, '2001', cached)
