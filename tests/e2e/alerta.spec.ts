@@ -1,10 +1,10 @@
 // The citizen's report in Chromium against the built app and the stand-in back-end.
 import { readFileSync } from 'node:fs'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { labelContrast, seriousViolations } from './support/axe'
 import { PHOTO } from './support/photo'
-import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
+import { APP_URL, DIST_DIR, PREFERENCES_PREFIX, control, newPage, sessionPreferences, useSignedInPageHooks, type AppPage, type MintedSession } from './support/harness'
 
 const HERE = { latitude: 4.6097158, longitude: -74.0817542 }
 const FAILED = 'Alerta no enviada, intente de nuevo o contacte al administrador'
@@ -13,15 +13,7 @@ let app: AppPage | null = null
 let minted: MintedSession
 let loaded: string[] = []
 
-usePageHooks(
-  () => app,
-  () => (app = null),
-  // No console line may carry the session's token.
-  { alsoCheck: (a) => expect(a.consoleLines.filter((l) => l.includes(minted.token))).toEqual([]) },
-)
-beforeEach(async () => {
-  minted = await control.session({ role: 'CM' })
-})
+useSignedInPageHooks({ role: 'CM' }, () => app, () => (app = null), (m) => (minted = m))
 
 async function openWizard(): Promise<Page> {
   app = await newPage({

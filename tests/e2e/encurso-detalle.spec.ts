@@ -1,10 +1,10 @@
 // The detail of an alert in progress in Chromium, against the built app and the stand-in.
 import { readFileSync } from 'node:fs'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { PHOTO } from './support/photo'
-import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
+import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, useSignedInPageHooks, type AppPage, type MintedSession } from './support/harness'
 
 const HERE = { latitude: 4.6097158, longitude: -74.0817542 }
 const GENERIC = 'Hubo un error, intentelo mas tarde o contacte con el administrador'
@@ -14,14 +14,7 @@ let app: AppPage | null = null
 let minted: MintedSession
 let loaded: string[] = []
 
-usePageHooks(
-  () => app,
-  () => (app = null),
-  { alsoCheck: (a) => expect(a.consoleLines.filter((l) => l.includes(minted.token))).toEqual([]) },
-)
-beforeEach(async () => {
-  minted = await control.session({ role: 'UOP' })
-})
+useSignedInPageHooks({ role: 'UOP' }, () => app, () => (app = null), (m) => (minted = m))
 
 async function openDetail(id: string | number, contextOptions: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] }): Promise<Page> {
   app = await newPage({ preferences: sessionPreferences(minted), contextOptions: { viewport: { width: 412, height: 800 }, ...contextOptions } })

@@ -283,3 +283,17 @@ export function usePageHooks(current: () => AppPage | null, forget: () => void, 
   })
   afterAll(closeBrowser)
 }
+
+/**
+ * `usePageHooks` for a file whose tests are signed in: a session of `request` minted before each test and
+ * handed to `keep`; no console line of the page may carry its token.
+ */
+export function useSignedInPageHooks(request: SessionRequest, current: () => AppPage | null, forget: () => void, keep: (minted: MintedSession) => void): void {
+  let token = ''
+  usePageHooks(current, forget, { alsoCheck: (a) => expect(a.consoleLines.filter((l) => l.includes(token))).toEqual([]) })
+  beforeEach(async () => {
+    const minted = await control.session(request)
+    token = minted.token
+    keep(minted)
+  })
+}
