@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PNG } from '../../devserver/responderAlerts.ts'
 import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
-import { caller, openStandIn } from './support/standIn.ts'
+import { caller, multipartBody, openStandIn, type FormPart } from './support/standIn.ts'
 
 let state: DevState
 let app: FastifyInstance
@@ -17,17 +17,9 @@ type Body = { status: number; msg: string; data: Record<string, unknown> & unkno
 const call = caller<Body>(() => ({ app, auth }))
 
 function multipart(fields: Record<string, string>, file?: { type: string; data: Buffer; filename?: string }) {
-  const boundary = '----ardema-test'
-  const chunks: Buffer[] = []
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-  }
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="archivo"; filename="${file.filename ?? 'foto.jpg'}"\r\nContent-Type: ${file.type}\r\n\r\n`))
-    chunks.push(file.data, Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  const parts: FormPart[] = Object.entries(fields)
+  if (file) parts.push(['archivo', { file: file.data, name: file.filename ?? 'foto.jpg', type: file.type }])
+  return multipartBody(parts, auth)
 }
 
 describe('the stand-in of the alert detail', () => {

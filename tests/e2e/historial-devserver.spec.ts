@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../../devserver/multipart.ts'
 import { loadSeedAccounts } from '../../devserver/state.ts'
-import { caller, openStandIn } from './support/standIn.ts'
+import { caller, multipartBody, openStandIn, type FormPart } from './support/standIn.ts'
 
 let app: FastifyInstance
 let auth: Record<string, string>
@@ -19,21 +19,9 @@ type Page = { current_page: number; last_page: number; data: { idAlerta: number;
 // A 2×1 PNG (red, white), enough for the format check.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDAAAAb/gH/0J8cDwAAAABJRU5ErkJggg==', 'base64')
 
-function multipart(parts: [string, string | { file: Buffer; name: string; type: string }][]) {
-  const boundary = '----stand-in-test'
-  const chunks: Buffer[] = []
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-    else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`))
-      chunks.push(value.file, Buffer.from('\r\n'))
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+const multipart = (parts: FormPart[]) => multipartBody(parts, auth)
 
-const signer = (extra: [string, string | { file: Buffer; name: string; type: string }][] = []) =>
+const signer = (extra: FormPart[] = []) =>
   multipart([['firstName', 'Ana'], ['lastName', 'Ruiz'], ['position', 'Testigo'], ['state', 'Sincronizada'], ['idForm201', '901'], ...extra])
 
 describe('the stand-in history', () => {

@@ -24,3 +24,20 @@ export function caller<Body>(current: () => Pick<StandIn, 'app' | 'auth'>) {
     return { http: res.statusCode, body: res.json() as Body }
   }
 }
+
+export type FormPart = [name: string, value: string | { file: Buffer; name: string; type: string }]
+
+/** A multipart/form-data body of `parts` in order, with the headers that go with it. */
+export function multipartBody(parts: FormPart[], headers: Record<string, string>) {
+  const boundary = '----stand-in-test'
+  const chunks: Buffer[] = []
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+    else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`))
+      chunks.push(value.file, Buffer.from('\r\n'))
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
