@@ -5,6 +5,7 @@ import vuetify, { transformAssetUrls } from 'vite-plugin-vuetify'
 import { chunkModules } from './vite-plugins/chunkModules.ts'
 import { entryStylesFirst } from './vite-plugins/entryStylesFirst.ts'
 import { introPosterPreload } from './vite-plugins/introPoster.ts'
+import { noDateAdapter } from './vite-plugins/noDateAdapter.ts'
 import { pushWorker } from './vite-plugins/pushWorker.ts'
 
 // What every first screen (the login area at start) needs goes in one chunk that the page preloads,
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     vuetify({ autoImport: true }),
+    noDateAdapter(),
     pushWorker(),
     chunkModules(),
     entryStylesFirst(),
@@ -25,8 +27,9 @@ export default defineConfig({
   // The build-time names of the back-end table are read as they are written in the settings file.
   envPrefix: ['VITE_', 'PUSHER_', 'APP_'],
   // The catalogues hold plain texts, shown as written (src/locales/compiler.ts), so the message
-  // compiler and the legacy API of vue-i18n stay out of the first download.
-  define: { __VUE_I18N_LEGACY_API__: false, __INTLIFY_DROP_MESSAGE_COMPILER__: true, __INTLIFY_PROD_DEVTOOLS__: false },
+  // compiler and the legacy API of vue-i18n stay out of the first download. Every component is
+  // written with `<script setup>`, so Vue's options API is left out too.
+  define: { __VUE_OPTIONS_API__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_DROP_MESSAGE_COMPILER__: true, __INTLIFY_PROD_DEVTOOLS__: false },
   // Only the app's own page is an entry: `cap sync` leaves built copies of it in android/ and ios/.
   optimizeDeps: { exclude: ['vuetify'], entries: ['index.html'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
