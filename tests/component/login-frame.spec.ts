@@ -59,6 +59,28 @@ describe('login layout', () => {
   })
 
   it.each([
+    ['/login', '56px'],
+    ['/intro', '0px'],
+  ])('on %s the main area starts %s down, below the header only where there is one', async (path, top) => {
+    usePreferences()
+    const w = await mountAt(path, BaseLogin)
+    await flushPromises()
+    expect((w.get('main.v-main').element as HTMLElement).style.getPropertyValue('--v-layout-top')).toBe(top)
+    if (path === '/login') expect((w.get('[data-testid="header-login"]').element as HTMLElement).style.position).toBe('fixed')
+  })
+
+  it('the busy bar under the header shows while the app is busy', async () => {
+    usePreferences()
+    const w = await mountAt('/login', BaseLogin)
+    const bar = () => w.get('[data-testid="header-login"] [role="progressbar"]')
+    expect(bar().attributes('aria-hidden')).toBe('true')
+    useRootStore().busy = true
+    await flushPromises()
+    expect(bar().attributes('aria-hidden')).toBe('false')
+    expect(bar().classes()).toContain('v-progress-linear--active')
+  })
+
+  it.each([
     [true, 'APP: Modo desarrollo - v3.0.0'],
     [false, 'v3.0.0'],
   ])('with development %s the version chip reads %j', async (development, text) => {
