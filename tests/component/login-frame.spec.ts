@@ -195,6 +195,45 @@ describe('intro', () => {
     expect(seenWhenLeaving).toBe('true')
   })
 
+  it('a swipe moves one slide either way and stops at both ends, without leaving the intro', async () => {
+    usePreferences()
+    const w = await mountAt('/intro', IntroView)
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
+    const swipe = async (fromX: number, toX: number) => {
+      const area = w.get('.intro__window')
+      await area.trigger('touchstart', { changedTouches: [{ clientX: fromX, clientY: 300 }] })
+      await area.trigger('touchend', { changedTouches: [{ clientX: toX, clientY: 305 }] })
+      await flushPromises()
+    }
+    const seen: string[] = []
+    for (const [from, to] of [[300, 100], [300, 100], [300, 100], [100, 300], [300, 290]]) {
+      await swipe(from!, to!)
+      seen.push(title(w))
+    }
+    expect(seen).toEqual([
+      'Comunicacion directa con bomberos',
+      'Seguimiento y gestion en tiempo real',
+      'Seguimiento y gestion en tiempo real',
+      'Comunicacion directa con bomberos',
+      'Comunicacion directa con bomberos',
+    ])
+    await swipe(100, 300)
+    await swipe(100, 300)
+    expect(title(w)).toBe('Emergencias en todo Colombia')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a clip that cannot play leaves its poster on its own slide', async () => {
+    usePreferences()
+    const w = await mountAt('/intro', IntroView)
+    await w.get('.v-window-item--active video').trigger('error')
+    expect(w.find('.v-window-item--active video').exists()).toBe(false)
+    expect(w.get('.v-window-item--active img').attributes('alt')).toBe('Emergencias en todo Colombia')
+    await w.get('[data-testid="intro-next"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.v-window-item--active video').exists()).toBe(true)
+  })
+
   it('back steps to the previous slide, and from the first leaves without recording anything', async () => {
     const prefs = usePreferences({ has_seen_onboarding: 'false' })
     const w = await mountAt('/intro', IntroView)
