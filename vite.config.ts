@@ -27,9 +27,10 @@ export default defineConfig({
   // The build-time names of the back-end table are read as they are written in the settings file.
   envPrefix: ['VITE_', 'PUSHER_', 'APP_'],
   // The catalogues hold plain texts, shown as written (src/locales/compiler.ts), so the message
-  // compiler and the legacy API of vue-i18n stay out of the first download. Every component is
-  // written with `<script setup>`, so Vue's options API is left out too.
-  define: { __VUE_OPTIONS_API__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_DROP_MESSAGE_COMPILER__: true, __INTLIFY_PROD_DEVTOOLS__: false },
+  // compiler and the legacy API of vue-i18n stay out of the first download, and so do its global
+  // <i18n-t>/<i18n-n>/<i18n-d> components and v-t directive, which no template uses (texts come from
+  // t()). Every component is written with `<script setup>`, so Vue's options API is left out too.
+  define: { __VUE_OPTIONS_API__: false, __VUE_I18N_LEGACY_API__: false, __VUE_I18N_FULL_INSTALL__: false, __INTLIFY_DROP_MESSAGE_COMPILER__: true, __INTLIFY_PROD_DEVTOOLS__: false },
   // Only the app's own page is an entry: `cap sync` leaves built copies of it in android/ and ios/.
   optimizeDeps: { exclude: ['vuetify'], entries: ['index.html'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
