@@ -41,6 +41,12 @@ export default defineConfigWithVueTs(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+      // The build leaves out vue-i18n's global components and directive (vite.config.ts).
+      'vue/no-restricted-html-elements': [
+        'error',
+        ...['i18n-t', 'i18n-n', 'i18n-d', 'I18nT', 'I18nN', 'I18nD'].map((element) => ({ element, message: 'Use t() from useI18n.' })),
+      ],
+      'vue/no-restricted-syntax': ['error', { selector: "VAttribute[directive=true][key.name.name='t']", message: 'Use t() from useI18n.' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
