@@ -76,6 +76,27 @@ describe('first screens in the browser', () => {
     expect(app!.consoleLines.filter((l) => l.includes(password))).toEqual([])
   })
 
+  it('by keyboard alone: the eye after the password flips it with Space and Enter, and Enter in a field signs in', async () => {
+    const { page } = await open()
+    await page.waitForURL('**/login')
+    await page.getByRole('textbox', { name: 'Usuario' }).fill('uop@ardema.test')
+    const password = page.getByLabel('Contraseña', { exact: true })
+    await password.fill('Bombero.UOP1')
+    const eye = page.getByTestId('toggle-password')
+    const state = async () => [await password.getAttribute('type'), await eye.getAttribute('aria-label')]
+    await page.keyboard.press('Tab')
+    expect(await eye.evaluate((e) => e === document.activeElement)).toBe(true)
+    await page.keyboard.press('Space')
+    expect(await state()).toEqual(['text', 'Ocultar contraseña'])
+    await page.keyboard.press('Enter')
+    expect(await state()).toEqual(['password', 'Mostrar contraseña'])
+    expect(await control.requests({ path: '/api/loginMobile' })).toEqual([])
+    await password.press('Enter')
+    await page.waitForURL('**/admin/alerta')
+    const [login] = await control.requests({ path: '/api/loginMobile' })
+    expect(login!.body).toMatchObject({ email: 'uop@ardema.test', password: 'Bombero.UOP1' })
+  })
+
   it('a wrong password shows "Documento Incorrecto, intente nuevamente" and stays on the login', async () => {
     const { page } = await open()
     await page.waitForURL('**/login')
