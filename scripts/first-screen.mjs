@@ -62,6 +62,15 @@ export function ownFiles(manifest, key, shared) {
   return out
 }
 
+/**
+ * What `roots` download beyond the files in `counted`: for what a screen fetches once it has
+ * settled, listed apart and kept out of its budget. `{ files, missing }` as in `firstScreenFiles`.
+ */
+export function laterFiles(manifest, roots, counted, modules = {}) {
+  const { js, css, missing } = firstScreenFiles(manifest, roots, modules)
+  return { files: [...js.map((c) => c.file), ...css].filter((f) => !counted.has(f)), missing }
+}
+
 /** The start-up's own downloads, whatever the route: device plugins, push, icons, frame texts. */
 export const STARTUP_ROOTS = [
   /^node_modules\/@capacitor\/(preferences|app|geolocation|network)\/dist\/esm\/web\.js$/,
@@ -74,17 +83,22 @@ export const STARTUP_ROOTS = [
 /** The login area: its layout and the texts it fetches when it opens. */
 const LOGIN_AREA_ROOTS = ['src/layouts/BaseLogin.vue', /^src\/locales\/[^/]+\/views\/(Login|Register|RecoverPassword|SetPassword)\.json$/]
 
+/** Fetched by the login area once its first screen has settled: the app dialog (src/components/LazyDialog.vue). */
+const LOGIN_AREA_LATER_ROOTS = ['src/components/SimpleDialog.vue']
+
 /** The two first screens: a first start (the page `/`, then the intro) and a returning visitor without a session. */
 export const FIRST_SCREENS = [
   {
     name: 'first start / → /intro',
     path: '/',
     roots: [...STARTUP_ROOTS, ...LOGIN_AREA_ROOTS, 'src/views/bienvenida/WelcomeView.vue', 'src/views/bienvenida/IntroView.vue'],
+    later: LOGIN_AREA_LATER_ROOTS,
   },
   {
     name: 'returning, no session, /login',
     path: '/login',
     preferences: { user: 'null', has_seen_onboarding: 'true' },
     roots: [...STARTUP_ROOTS, ...LOGIN_AREA_ROOTS, 'src/views/cuenta/Login.vue'],
+    later: LOGIN_AREA_LATER_ROOTS,
   },
 ]

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { FIRST_SCREENS, firstScreenFiles, ownFiles } from './first-screen.mjs'
+import { FIRST_SCREENS, firstScreenFiles, laterFiles, ownFiles } from './first-screen.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.argv[2] ?? join(root, 'dist')
@@ -69,6 +69,9 @@ for (const screen of FIRST_SCREENS) {
     }
     console.log(`    ${file.padEnd(width)} ${kb(gzipSize(file)).padStart(9)}${note ? `  ← ${note}` : ''}`)
   }
+  const later = laterFiles(manifest, screen.later ?? [], new Set(rows), modules)
+  for (const m of later.missing) problems.push(`${screen.name}: nothing in the build matches ${m}`)
+  if (later.files.length > 0) console.log(`    then, once settled (not counted): ${later.files.map((f) => `${f} ${kb(gzipSize(f))}`).join(', ')}`)
   const limit = { js: Math.max(BUDGET.js, CEILING.js), css: Math.max(BUDGET.css, CEILING.css) }
   if (jsBytes > BUDGET.js) overBudget.push(`${screen.name}: script ${kb(jsBytes)}, ${kb(jsBytes - BUDGET.js)} over the budget`)
   if (cssBytes > BUDGET.css) overBudget.push(`${screen.name}: styles ${kb(cssBytes)}, ${kb(cssBytes - BUDGET.css)} over the budget`)

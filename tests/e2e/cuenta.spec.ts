@@ -117,6 +117,19 @@ describe('registration and passwords', () => {
     expect(asked!.body).toEqual({ email: 'ciudadano@ardema.test' })
   })
 
+  it('the dialog comes with the app files out of reach: its code was fetched once the first screen settled', async () => {
+    const page = await openRegister()
+    const dialogCodeIn = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/SimpleDialog-[^/]*\.js$/.test(e.name)))
+    await expect.poll(dialogCodeIn).toBe(true)
+    await page.route(`${APP_URL}/**`, (route) => route.abort('internetdisconnected'))
+    await fillRegistration(page, ['Carla Otra', 'ciudadano@ardema.test', '3105550102'], ['Femenino', 'Atlántico', 'Soledad', 'Hogar'])
+    await page.getByTestId('register-submit').click()
+    await page.getByText('Usuario ya registrado').waitFor()
+    await page.getByRole('button', { name: 'Canceclar' }).click()
+    await expect.poll(() => page.locator('.v-dialog').count()).toBe(0)
+    expect(page.url()).toMatch(/\/register$/)
+  })
+
   it('a set-password link sets the password and leads to the login, leaving nothing of the link in the console', async () => {
     await control.script({ method: 'POST', path: '/api/password/setup', replies: [{ body: { status: 200, msg: 'Contraseña creada', data: null } }] })
     const page = await open('/set-password?email=a&token=b&flow=', { ...RETURNING, wasFromRegister: 'true' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenFiles, ownFiles, type Manifest } from '../../scripts/first-screen.mjs'
+import { firstScreenFiles, laterFiles, ownFiles, type Manifest } from '../../scripts/first-screen.mjs'
 
 // A small build: the entry with its vendor chunk, two routes' screens loaded on demand, the intro
 // fetching its clip module when it opens, and a group chunk holding merged modules.
@@ -41,5 +41,12 @@ describe('what a first screen downloads', () => {
   it("lists a screen's own chunks beyond what the first screen already holds", () => {
     const first = new Set(files(firstScreenFiles(manifest, ['src/Intro.vue'])))
     expect(ownFiles(manifest, 'src/Gps.vue', first).sort()).toEqual(['assets/Gps.js', 'assets/map.css', 'assets/map.js'])
+  })
+
+  it('lists what is fetched once the screen has settled apart: only what the screen has not counted yet', () => {
+    const first = new Set(files(firstScreenFiles(manifest, ['src/Intro.vue'])))
+    const later = laterFiles(manifest, ['src/Gps.vue', 'src/Gone.vue'], first)
+    expect(later.files.sort()).toEqual(['assets/Gps.js', 'assets/map.css', 'assets/map.js'])
+    expect(later.missing).toEqual(['src/Gone.vue'])
   })
 })

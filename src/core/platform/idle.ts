@@ -1,10 +1,37 @@
 // Work that can wait until the page has nothing else to do.
 
-/** Runs `work` when the browser is idle, at the latest after `timeoutMs`. */
-export function whenIdle(work: () => void, timeoutMs = 2000): void {
-  const w = globalThis as typeof globalThis & {
-    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number
+  cancelIdleCallback?: (handle: number) => void
+}
+
+/** Runs `work` when the browser is idle, at the latest after `timeoutMs`. Returns a cancel. */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  const w = globalThis as IdleWindow
+  if (typeof w.requestIdleCallback === 'function') {
+    const handle = w.requestIdleCallback(work, { timeout: timeoutMs })
+    return () => w.cancelIdleCallback?.(handle)
   }
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(work, { timeout: timeoutMs })
-  else setTimeout(work, 1)
+  const timer = setTimeout(work, 1)
+  return () => clearTimeout(timer)
+}
+
+/**
+ * Runs `work` once the page has loaded (its first files are in) and then gone idle, so that what
+ * it fetches never competes with the first screen. Returns a cancel.
+ */
+export function whenPageSettled(work: () => void, timeoutMs = 2000): () => void {
+  let cancelIdle: (() => void) | null = null
+  const start = () => {
+    cancelIdle = whenIdle(work, timeoutMs)
+  }
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    start()
+    return () => cancelIdle?.()
+  }
+  window.addEventListener('load', start, { once: true })
+  return () => {
+    window.removeEventListener('load', start)
+    cancelIdle?.()
+  }
 }
