@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { VApp, VAppBar } from 'vuetify/components'
+import type { VueWrapper } from '@vue/test-utils'
+import Toast from '@/components/Toast.vue'
+import { useToastStore } from '@/store'
+import { mountWithApp } from '../support/mount'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  useToastStore().closeDialog()
+  document.body.innerHTML = ''
+})
+
+async function toast(color: string, msg = `Aviso ${color}`) {
+  wrapper ??= mountWithApp(Toast)
+  useToastStore().showToast({ msg, color, timeout: 60_000 })
+  await nextTick()
+}
+const box = () => document.querySelector<HTMLElement>('[data-testid="toast"] .v-snackbar__wrapper')!
+const shown = () => box() !== null && box().style.display !== 'none'
+
+function swipe(from: number, to: number) {
+  const at = (y: number) => ({ clientX: 100, clientY: y, identifier: 1, target: box() }) as unknown as Touch
+  box().dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(from)] }))
+  box().dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [at(to)] }))
+}
+
+describe('toast', () => {
+  it('is not in the page before any message', () => {
+    wrapper = mountWithApp(Toast)
+    expect(document.querySelector('[data-testid="toast"]')).toBeNull()
+  })
+
+  it.each(['success', 'error', 'warning', 'info', 'red'])('a %s message shows its text in its colour, at the top', async (color) => {
+    await toast(color)
+    const root = document.querySelector('[data-testid="toast"]')!
+    expect(root.classList).toContain('v-snackbar')
+    expect(root.classList).toContain('v-snackbar--top')
+    expect(box().classList).toContain(`bg-${color}`)
+    const text = document.querySelector('[data-testid="toast-text"]')!
+    expect([text.textContent, text.getAttribute('role')]).toEqual([`Aviso ${color}`, 'status'])
+    expect(shown()).toBe(true)
+  })
+
+  it('a new message takes the place of the one on screen', async () => {
+    await toast('success', 'Uno')
+    await toast('error', 'Dos')
+    expect(document.querySelectorAll('[data-testid="toast-text"]')).toHaveLength(1)
+    expect(document.querySelector('[data-testid="toast-text"]')!.textContent).toBe('Dos')
+    expect(box().classList).toContain('bg-error')
+    expect(box().classList).not.toContain('bg-success')
+  })
+
+  it.each([
+    ['its close button', () => document.querySelector<HTMLElement>('[aria-label="Cerrar"]')!.click()],
+    ['Escape', () => box().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a swipe', () => swipe(100, 30)],
+    ['its time running out', () => useToastStore().setShow(false)],
+  ])('%s puts it away', async (_case, act) => {
+    await toast('info')
+    act()
+    await nextTick()
+    expect(useToastStore().show).toBe(false)
+    expect(shown()).toBe(false)
+  })
+
+  it('sits under the app bar of the layout around it', async () => {
+    wrapper = mountWithApp(defineComponent(() => () => h(VApp, () => [h(VAppBar, { height: 72 }), h(Toast)])))
+    await toast('success')
+    expect(document.querySelector<HTMLElement>('[data-testid="toast"]')!.style.getPropertyValue('--v-layout-top')).toBe('72px')
+  })
+
+  it('a finger that barely moves leaves it up', async () => {
+    await toast('info')
+    swipe(100, 80)
+    await nextTick()
+    expect(shown()).toBe(true)
+  })
+})
