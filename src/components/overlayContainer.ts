@@ -8,3 +8,17 @@ export function overlayContainer(): HTMLElement {
   document.body.appendChild(container)
   return container
 }
+
+/**
+ * The z-index an overlay opening now takes, as the kit stacks its own: its base, or just above the
+ * kit's open overlays (a dialog is at 2400) so that it shows over them. Tooltips are not stacked.
+ */
+export function stackedZIndex(container: HTMLElement, base = 2000): number {
+  let z = base
+  for (const layer of container.children) {
+    if (!(layer instanceof HTMLElement) || !layer.matches('.v-overlay--active:not(.v-tooltip)')) continue
+    const own = Number(layer.style.zIndex)
+    if (Number.isFinite(own) && own + 10 > z) z = own + 10
+  }
+  return z
+}

@@ -80,3 +80,25 @@ describe('toast', () => {
     expect(shown()).toBe(true)
   })
 })
+
+describe('toast over the kit\'s overlays', () => {
+  it.each([
+    ['nothing open', [], 2000],
+    ['an open dialog', ['v-overlay v-overlay--active:2400'], 2410],
+    ['a closed dialog and open tooltips', ['v-overlay:2400', 'v-overlay v-overlay--active v-tooltip:2600'], 2000],
+    ['a menu in a dialog', ['v-overlay v-overlay--active:2400', 'v-overlay v-overlay--active:2410'], 2420],
+  ])('with %s it opens at z-index %i', async (_case, layers, z) => {
+    const container = document.createElement('div')
+    container.className = 'v-overlay-container'
+    for (const layer of layers) {
+      const [classes, index] = layer.split(':')
+      const el = document.createElement('div')
+      el.className = classes!
+      el.style.zIndex = index!
+      container.appendChild(el)
+    }
+    document.body.appendChild(container)
+    await toast('success')
+    expect(document.querySelector<HTMLElement>('[data-testid="toast"]')!.style.zIndex).toBe(String(z))
+  })
+})
