@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import RecoverPasswordView from '@/views/cuenta/RecoverPasswordView.vue'
@@ -47,10 +47,10 @@ describe('recovery and set-password screens', () => {
     await wrapper.get('form').trigger('submit')
     await settle()
     release()
-    await settle()
+    // An accepted link screen goes on to the login, whose screen may take a while to load here.
+    await vi.waitFor(() => expect(useRootStore().busy).toBe(false))
     // A recovery sent twice issues two links, the first of which then no longer works.
     expect(net.requests.filter((r) => r.url?.endsWith(path))).toHaveLength(1)
-    expect(useRootStore().busy).toBe(false)
   })
 
   it('a second link opened while the screen is up is the one sent, with the passwords already typed', async () => {
