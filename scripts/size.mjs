@@ -13,8 +13,6 @@ const dist = process.argv[2] ?? join(root, 'dist')
 
 const KB = 1000
 const BUDGET = { js: 150 * KB, css: 40 * KB }
-// The styles fit the budget. Until the script does too, it must not grow past what it is now.
-const CEILING = { js: 180 * KB, css: BUDGET.css }
 
 // Found by the source path in the manifest, or by strings that survive minification.
 const HEAVY = [
@@ -46,7 +44,6 @@ const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`
 const sum = (files) => files.reduce((total, f) => total + gzipSize(f), 0)
 
 const problems = []
-const overBudget = []
 const firstFiles = new Set()
 console.log('First screens (gzip, followed through the build manifest)')
 for (const screen of FIRST_SCREENS) {
@@ -72,11 +69,8 @@ for (const screen of FIRST_SCREENS) {
   const later = laterFiles(manifest, screen.later ?? [], new Set(rows), modules)
   for (const m of later.missing) problems.push(`${screen.name}: nothing in the build matches ${m}`)
   if (later.files.length > 0) console.log(`    then, once settled (not counted): ${later.files.map((f) => `${f} ${kb(gzipSize(f))}`).join(', ')}`)
-  const limit = { js: Math.max(BUDGET.js, CEILING.js), css: Math.max(BUDGET.css, CEILING.css) }
-  if (jsBytes > BUDGET.js) overBudget.push(`${screen.name}: script ${kb(jsBytes)}, ${kb(jsBytes - BUDGET.js)} over the budget`)
-  if (cssBytes > BUDGET.css) overBudget.push(`${screen.name}: styles ${kb(cssBytes)}, ${kb(cssBytes - BUDGET.css)} over the budget`)
-  if (jsBytes > limit.js) problems.push(`${screen.name}: script is ${kb(jsBytes)}, over ${kb(limit.js)}`)
-  if (cssBytes > limit.css) problems.push(`${screen.name}: styles are ${kb(cssBytes)}, over ${kb(limit.css)}`)
+  if (jsBytes > BUDGET.js) problems.push(`${screen.name}: script is ${kb(jsBytes)}, ${kb(jsBytes - BUDGET.js)} over ${kb(BUDGET.js)}`)
+  if (cssBytes > BUDGET.css) problems.push(`${screen.name}: styles are ${kb(cssBytes)}, ${kb(cssBytes - BUDGET.css)} over ${kb(BUDGET.css)}`)
 }
 
 // Each route's screen, as the route modules name it, with what it downloads beyond the first screens.
@@ -105,8 +99,5 @@ for (const { route, key } of screens) {
   console.log(`  ${route.padEnd(32)} script ${kb(sum(js)).padStart(9)}  styles ${kb(sum(css)).padStart(8)}  ${list}`)
 }
 
-if (problems.length > 0) fail(`over the limit:\n  - ${problems.join('\n  - ')}`)
-if (overBudget.length > 0) {
-  console.log(`\nsize: not yet within the budget (${kb(BUDGET.js)} script, ${kb(BUDGET.css)} styles); script held at ${kb(CEILING.js)} meanwhile:`)
-  for (const line of overBudget) console.log(`  - ${line}`)
-} else console.log('\nsize: within budget')
+if (problems.length > 0) fail(`the first screens fail their checks:\n  - ${problems.join('\n  - ')}`)
+console.log('\nsize: within budget')
