@@ -22,6 +22,24 @@ describe('Loading', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('the badge floats on every frame, and a step of the story leaves it where the frames put it', async () => {
+    vi.useFakeTimers()
+    const wrapper = mountWithApp(Loading)
+    const badge = () => wrapper.get('[data-testid="loader-badge"]').attributes('transform')
+    const atRest = badge()
+    expect(atRest).toBe('translate(50 50) scale(1) translate(-50 -50)')
+    vi.advanceTimersByTime(500)
+    const floating = badge()
+    expect(floating).not.toBe(atRest)
+    // The ambulance comes in: the loader draws again.
+    vi.advanceTimersByTime(4_000)
+    await nextTick()
+    expect(wrapper.find('[data-testid="loader-ambulance"]').exists()).toBe(true)
+    expect(badge()).not.toBe(atRest)
+    expect(badge()).not.toBe(floating)
+    wrapper.unmount()
+  })
+
   it('two loaders on one page keep their own paints', () => {
     const page = mountWithApp(defineComponent({ components: { Loading }, template: '<div><Loading /><Loading /></div>' }))
     const [a, b] = page.findAllComponents(Loading)
