@@ -6,6 +6,7 @@ import * as yup from 'yup'
 import '@/core/forms/messages'
 import { schemaEntries, type FormFieldModel, type FormModel } from '@/core/forms/types'
 import { settings } from '@/core/settings'
+import type { DialogRequest } from '@/store/dialog'
 import termsEs from '@/locales/es-CO/views/TerminosCiudadano.json'
 import termsEn from '@/locales/en-EU/views/TerminosCiudadano.json'
 import { fromFile, termsDocument, termsHtml } from '../info/termsDocument'
@@ -127,3 +128,16 @@ export function isAlreadyRegistered(data: unknown): boolean {
 const documentOptions = { contactEmail: settings.termsContactEmail, webSite: settings.operatorWebSite }
 export const termsHtmlEs = termsHtml(termsDocument(fromFile(termsEs), documentOptions))
 export const termsHtmlEn = termsHtml(termsDocument(fromFile(termsEn), documentOptions))
+
+/** The citizen terms as a simple dialog, in the given language's text, framed by `border`. */
+export function termsDialog(lang: string, border: string): DialogRequest {
+  return {
+    state: true,
+    title: '',
+    content: lang === 'es-CO' ? termsHtmlEs : termsHtmlEn,
+    busy: false,
+    type: 'simple',
+    attr: { 'max-width': '500px' },
+    style: { border },
+  }
+}
