@@ -5,6 +5,7 @@ import type { PointGroup } from 'signature_pad'
 import * as yup from 'yup'
 import '@/core/forms/messages'
 import type { FormFieldModel } from '@/core/forms/types'
+import { recordsOf } from '@/core/records'
 
 export interface Form201Signature {
   if_first_name?: string | null
@@ -12,6 +13,11 @@ export interface Form201Signature {
   if_document_number?: string | null
   if_position?: string | null
   if_url?: string | null
+}
+
+/** The signature rows of a reply or a prop: anything but a list is none, and holes in it are skipped. */
+export function signatureRows(value: unknown): Form201Signature[] {
+  return recordsOf<Form201Signature>(value)
 }
 
 export const firmasTableHeaders = [

@@ -1,4 +1,5 @@
 // The station's active alerts as the list endpoint answers them, and how the list card reads them.
+import { isRecord, recordsOf } from '../records'
 
 /** One active alert; only the fields the responder screens read. Any of them may be missing. */
 export interface ActiveAlert {
@@ -21,20 +22,18 @@ export interface ActiveAlert {
   [field: string]: unknown
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-
-const objectValues = (record: Record<string, unknown>) => Object.values(record).filter(isObject) as ActiveAlert[]
+const objectValues = (record: Record<string, unknown>) => recordsOf<ActiveAlert>(Object.values(record))
 
 /**
- * A list as it is; the values of an object keyed by ids; the list (or keyed object) under `data`,
- * one level or two down. Anything else is no alert.
+ * A list; the values of an object keyed by ids; the list (or keyed object) under `data`, one level
+ * or two down. Anything else is no alert, and so is any element that is not a record.
  */
 export function normalizeAlertsResponse(value: unknown): ActiveAlert[] {
-  if (Array.isArray(value)) return value as ActiveAlert[]
-  if (!isObject(value)) return []
+  if (Array.isArray(value)) return recordsOf<ActiveAlert>(value)
+  if (!isRecord(value)) return []
   const data = value.data
-  if (Array.isArray(data)) return data as ActiveAlert[]
-  if (isObject(data)) return Array.isArray(data.data) ? (data.data as ActiveAlert[]) : objectValues(data)
+  if (Array.isArray(data)) return recordsOf<ActiveAlert>(data)
+  if (isRecord(data)) return Array.isArray(data.data) ? recordsOf<ActiveAlert>(data.data) : objectValues(data)
   return objectValues(value)
 }
 

@@ -1,5 +1,6 @@
-// Coordinates of an alert as the detail screens read them: texts or numbers whose leading
-// decimal number counts ("4.6abc" is 4.6), so an empty or "null" value is no coordinate.
+// Coordinates as the server sends them: numbers, or texts of a decimal number. Colombian sources
+// write the decimal with a comma ("6,2518"), so a comma reads as the point. Every screen reads a
+// coordinate through `readCoordinate`, so the card, the map and the outside map page never disagree.
 
 export interface LatLng {
   lat: number
@@ -9,18 +10,33 @@ export interface LatLng {
 /** Where a map looks when it has no point of its own. */
 export const FALLBACK_CENTRE: Readonly<LatLng> = Object.freeze({ lat: 4.60971, lng: -74.08175 })
 
-/** Leading decimal number of a value, or NaN. */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string') return Number.NaN
-  return Number.parseFloat(value.trim())
+// A whole decimal text, exponent allowed (String(1e-7) writes one); nothing before or after it.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/
+
+/**
+ * A coordinate as a number, or null when the value is none: blanks around a text are ignored and one
+ * decimal comma reads as a point; anything that is not then a finite number ("4.6abc", "", "null",
+ * null, NaN, an object) is no coordinate.
+ */
+export function readCoordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim().replace(',', '.')
+  if (!DECIMAL_TEXT.test(text)) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
 }
 
-/** The point of a latitude and a longitude when both read as finite numbers, else null. */
+/** The point of a latitude and a longitude when both are coordinates, else null. */
 export function validPoint(latitud: unknown, longitud: unknown): LatLng | null {
-  const lat = leadingNumber(latitud)
-  const lng = leadingNumber(longitud)
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null
+  const lat = readCoordinate(latitud)
+  const lng = readCoordinate(longitud)
+  return lat !== null && lng !== null ? { lat, lng } : null
+}
+
+/** A coordinate on the card, as received: a missing one is written out ("null"), never left blank. */
+export function coordinateLineText(value: unknown): string {
+  return String(value)
 }
 
 export class InvalidCoordinatesError extends Error {
@@ -31,8 +47,9 @@ export class InvalidCoordinatesError extends Error {
 }
 
 /**
- * `parseCoordinateText`: "lat,lng" (blanks around the parts allowed, further parts ignored) split
- * into the two numbers written back as texts. Throws InvalidCoordinatesError otherwise.
+ * `parseCoordinateText`: "lat,lng" as the app writes a position (blanks around the parts allowed,
+ * further parts ignored) split into the two numbers written back as texts. The comma parts the two,
+ * so each part is a decimal with a point. Throws InvalidCoordinatesError otherwise.
  */
 export function parseCoordinateText(text: unknown): { latitud: string; longitud: string } {
   const [a, b] = typeof text === 'string' ? text.split(',') : []

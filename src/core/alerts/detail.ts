@@ -1,5 +1,6 @@
 // The detail record of one alert, as the detail endpoint answers it under `data`. Every field may
 // be missing: the screens draw what is there.
+import { recordsOf } from '../records'
 
 export interface AlertDetailForm {
   /** Alert id: detail and signature paths, the coordinate update. */
@@ -49,9 +50,9 @@ export interface AlertDetail {
   /** Fallback for the number when `form` has none. */
   consecutivo?: string | number | null
   usuario?: AlertReporter | null
-  bitacoras?: LogbookEntry[] | null
-  multimedia?: AlertPicture[] | null
-  asignados?: AlertAssignee[] | null
+  bitacoras?: (LogbookEntry | null)[] | null
+  multimedia?: (AlertPicture | null)[] | null
+  asignados?: (AlertAssignee | null)[] | null
   alertaTipoEntorno?: { tipoEntorno?: { nombre?: string | null } | null } | null
   [extra: string]: unknown
 }
@@ -87,7 +88,7 @@ export function environmentName(detail: AlertDetail): string {
   return typeof name === 'string' && name.trim() !== '' ? name : 'Sin entorno registrado'
 }
 
-/** A list field of the record as a list (anything else is empty). */
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : []
+/** A list field of the record as its records: a null or any other non-record element is skipped; anything but a list is empty. */
+export function listOf<T extends object>(value: readonly (T | null | undefined)[] | null | undefined): T[] {
+  return recordsOf<T>(value)
 }

@@ -1,6 +1,7 @@
 // Where each state of an alert was reported, as pins of the detail map. The pin is drawn as an
 // SVG picture with the state's code in it; the code comes from the server, so it is escaped.
-import { leadingNumber } from './coordinates'
+import { isRecord } from '../records'
+import { validPoint } from './coordinates'
 
 export interface AlertStatePoint {
   ru_latitud?: unknown
@@ -40,18 +41,18 @@ export function statePinSvg(code: unknown): string {
   )
 }
 
-/** The pins of the state points; points without finite coordinates are left out. Anything but a list is none. */
+/** The pins of the state points; points whose coordinates do not read, and holes in the list, are left out. Anything but a list is none. */
 export function statePinsFrom(data: unknown): StatePin[] {
   if (!Array.isArray(data)) return []
   const pins: StatePin[] = []
   for (const raw of data as unknown[]) {
-    const point = (raw ?? {}) as AlertStatePoint
-    const latitud = leadingNumber(point.ru_latitud)
-    const longitud = leadingNumber(point.ru_longitud)
-    if (!Number.isFinite(latitud) || !Number.isFinite(longitud)) continue
+    if (!isRecord(raw)) continue
+    const point = raw as AlertStatePoint
+    const at = validPoint(point.ru_latitud, point.ru_longitud)
+    if (!at) continue
     pins.push({
-      latitud,
-      longitud,
+      latitud: at.lat,
+      longitud: at.lng,
       nombre: `${textOf(point.ru_estado)} | ${textOf(point.fecha_hora)}`,
       recurso: statePinSvg(point.ru_codigo),
     })

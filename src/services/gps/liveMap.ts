@@ -25,6 +25,7 @@ import {
   needsDeviceRefresh,
   pointBody,
   pointTypeOptions,
+  records,
   textOf,
   validatePointForm,
   type DraftPoint,
@@ -229,7 +230,7 @@ export function createGpsLiveMap(deps: LiveMapDeps) {
     try {
       const [locations, devices] = await Promise.all([deps.api.currentLocations(), deps.api.stationDevices(force)])
       if (!active) return
-      cachedDevices = devices.filter((d): d is MapRecord => !!d && typeof d === 'object')
+      cachedDevices = records(devices)
       shown.value = indexDevices(mergeStationDevices(cachedDevices, mapLocations(locations), ownUserCode))
     } catch (error) {
       logFailure('Error al cargar los dispositivos de la estacion', error)
@@ -262,7 +263,7 @@ export function createGpsLiveMap(deps: LiveMapDeps) {
     try {
       const data = await deps.api.pointTypes()
       if (!active) return
-      pointTypes.value = data.filter((d): d is MapRecord => !!d && typeof d === 'object')
+      pointTypes.value = records(data)
       if (textOf(newPointForm.value.tipo) === '') resetPointForm()
     } catch (error) {
       logFailure('Error al cargar los tipos de punto', error)
@@ -281,7 +282,7 @@ export function createGpsLiveMap(deps: LiveMapDeps) {
       deps.api.invalidate([CACHE_KEYS.stationDevices])
       try {
         const devices = await deps.api.stationDevices(true)
-        if (active) cachedDevices = devices.filter((d): d is MapRecord => !!d && typeof d === 'object')
+        if (active) cachedDevices = records(devices)
       } catch (error) {
         logFailure('Error al recargar los dispositivos de la estacion', error)
       }

@@ -1,5 +1,7 @@
 // From a chosen municipality to a point on the map: the country's list, then the geocoder.
+import { validPoint } from '@/core/alerts/coordinates'
 import { apiClient, type ApiEnvelope } from '@/core/http/client'
+import { recordsOf } from '@/core/records'
 import { apiUrl, authHeaders, MUNICIPALITIES_PATH } from './api'
 import { placeText } from './coords'
 import { isAccepted } from './report'
@@ -23,7 +25,7 @@ export const LOOKUP_FAILED = 'Error al obtener coordenadas'
 export async function lookupMunicipality(code: unknown): Promise<LookupOutcome> {
   try {
     const list = await apiClient.get<ApiEnvelope<Municipality[]>>(apiUrl(MUNICIPALITIES_PATH), { headers: authHeaders() })
-    const rows = Array.isArray(list.data?.data) ? list.data.data : []
+    const rows = recordsOf<Municipality>(list.data?.data)
     // A number and its text are the same code.
     const row = rows.find((r) => String(r.codigo) === String(code))
     if (!row) throw new Error('Municipio no encontrado en la lista')
@@ -31,9 +33,11 @@ export async function lookupMunicipality(code: unknown): Promise<LookupOutcome> 
       params: { city: row.nombre, state: row.departamento?.nombre ?? '', country: 'Colombia' },
       headers: authHeaders(),
     })
+    // The geocoder's point as read ("6,2442" is 6.2442): the form's text parts the two at a comma.
     const place = Array.isArray(reply.data?.data) ? reply.data.data[0] : undefined
-    if (isAccepted(reply.data?.status) && place) {
-      return { coordenada: placeText(place.lat, place.lon), toast: { msg: LOOKUP_FOUND, color: 'success' } }
+    const point = place && typeof place === 'object' ? validPoint(place.lat, place.lon) : null
+    if (isAccepted(reply.data?.status) && point) {
+      return { coordenada: placeText(point.lat, point.lng), toast: { msg: LOOKUP_FOUND, color: 'success' } }
     }
     return { coordenada: NO_POSITION_TEXT, toast: { msg: LOOKUP_NOT_FOUND, color: 'error' } }
   } catch {

@@ -1,5 +1,7 @@
 // The station map's records: how the server's lists are read, merged and updated. Pure: the
 // service that loads them and drives the socket is in src/services/gps.
+import { validPoint } from '@/core/alerts/coordinates'
+import { recordsOf } from '@/core/records'
 
 /** A record as the server sends it; only the fields read here have a meaning. */
 export type MapRecord = Record<string, unknown>
@@ -31,23 +33,16 @@ export function textOf(value: unknown): string {
 const latOf = (r: MapRecord) => (r.latitud === undefined || r.latitud === null ? r.lat : r.latitud)
 const lngOf = (r: MapRecord) => (r.longitud === undefined || r.longitud === null ? r.lng : r.longitud)
 
-/** A coordinate as a number, or NaN. A blank or null value is no coordinate: read as 0 it would put the
- *  device in the ocean off Africa instead of leaving it off the map. */
-function coordinateNumber(value: unknown): number {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return Number.NaN
-  return Number(value)
-}
-
-/** Both coordinates convert to finite numbers. */
+/** Both coordinates read as coordinates (a blank, null or "4.6abc" does not: read as 0 or 4.6 it would
+ *  put the device at a made-up place instead of leaving it off the map). */
 export function hasValidCoordinates(record: MapRecord | null | undefined): boolean {
-  if (!record) return false
-  return Number.isFinite(coordinateNumber(latOf(record))) && Number.isFinite(coordinateNumber(lngOf(record)))
+  return coordinatesOf(record) !== null
 }
 
-/** The record's point as numbers, or null when either coordinate is not a finite number. */
+/** The record's point as numbers, or null when either coordinate does not read. */
 export function coordinatesOf(record: MapRecord | null | undefined): LatLng | null {
-  if (!hasValidCoordinates(record)) return null
-  return { lat: Number(latOf(record!)), lng: Number(lngOf(record!)) }
+  if (!record || typeof record !== 'object') return null
+  return validPoint(latOf(record), lngOf(record))
 }
 
 export function normalizeAlert(alert: MapRecord): MapRecord {
@@ -67,8 +62,8 @@ export function normalizePoint(point: MapRecord): MapRecord {
   return { ...point, codigo: firstPresent(point.codigo, point.id) }
 }
 
-const records = (list: unknown): MapRecord[] =>
-  Array.isArray(list) ? list.filter((r): r is MapRecord => !!r && typeof r === 'object') : []
+/** The records of a server list: holes (null, numbers, texts, lists) are skipped. */
+export const records = (list: unknown): MapRecord[] => recordsOf<MapRecord>(list)
 
 /** Normalised alerts that can be drawn. */
 export function mapAlerts(list: unknown): MapRecord[] {
@@ -265,9 +260,7 @@ export function validatePointForm(form: PointForm, draft: DraftPoint | null): st
   if (blank(form.nombre)) return 'El nombre es obligatorio.'
   if (blank(form.tipo)) return 'Debes seleccionar un tipo de punto.'
   if (blank(form.direccion)) return 'La direccion es obligatoria.'
-  if (!draft || !Number.isFinite(Number(draft.latitud)) || !Number.isFinite(Number(draft.longitud))) {
-    return 'La ubicacion del punto no es valida.'
-  }
+  if (!draft || !validPoint(draft.latitud, draft.longitud)) return 'La ubicacion del punto no es valida.'
   return null
 }
 
@@ -280,15 +273,17 @@ export interface PointBody {
   longitud: number
 }
 
+/** The body of a point that passed `validatePointForm`. */
 export function pointBody(form: PointForm, draft: DraftPoint): PointBody {
   const detalles = textOf(form.detalles).trim()
+  const at = validPoint(draft.latitud, draft.longitud)
   return {
     nombre: textOf(form.nombre).trim(),
     tipo: textOf(form.tipo).trim(),
     direccion: textOf(form.direccion).trim(),
     detalles: detalles === '' ? null : detalles,
-    latitud: Number(draft.latitud),
-    longitud: Number(draft.longitud),
+    latitud: at?.lat ?? Number.NaN,
+    longitud: at?.lng ?? Number.NaN,
   }
 }
 

@@ -1,6 +1,7 @@
 // Pictures, places and popup texts of the station map's markers. Server text and pictures stay data:
 // a photo goes into a generated pin as an escaped attribute, an SVG picture becomes an image address.
-import { DEFAULT_CENTER, DEFAULT_ZOOM, firstPresent, textOf, type LatLng, type MapRecord } from './mapData'
+import { validPoint } from '@/core/alerts/coordinates'
+import { DEFAULT_CENTER, DEFAULT_ZOOM, coordinatesOf, firstPresent, textOf, type LatLng, type MapRecord } from './mapData'
 
 export type MarkerKind = 'draft' | 'device' | 'me' | 'point' | 'alert'
 
@@ -157,23 +158,13 @@ export function getMarkerId(item: MapRecord, kind: MarkerKind): string {
   return id === undefined ? `${kind}-${textOf(item.latitud ?? item.lat)}-${textOf(item.longitud ?? item.lng)}` : String(id)
 }
 
-const finiteOr = (value: unknown, fallback: number) => {
-  const n = value === undefined || value === null ? Number.NaN : Number(value)
-  return Number.isFinite(n) ? n : fallback
-}
-
-/** Where a marker is drawn; a coordinate that is not a number falls back to the default centre's. */
-export function markerPosition(item: MapRecord): LatLng {
-  return {
-    lat: finiteOr(item.latitud ?? item.lat, DEFAULT_CENTER.lat),
-    lng: finiteOr(item.longitud ?? item.lng, DEFAULT_CENTER.lng),
-  }
+/** Where a marker is drawn, or null when its coordinates do not read: such an item gets no marker. */
+export function markerPosition(item: MapRecord | null | undefined): LatLng | null {
+  return coordinatesOf(item)
 }
 
 export function resolveCenter(center: { lat?: unknown; lng?: unknown } | null | undefined): LatLng {
-  const lat = Number(center?.lat)
-  const lng = Number(center?.lng)
-  return center && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : { ...DEFAULT_CENTER }
+  return (center && validPoint(center.lat, center.lng)) || { ...DEFAULT_CENTER }
 }
 
 export function resolveZoom(zoom: unknown): number {

@@ -1,4 +1,5 @@
 // The history list's address, its reply and its filters, kept free of the screen.
+import { recordsOf } from '@/core/records'
 
 export interface HistoryFilters {
   consecutivo?: string | number | null
@@ -52,11 +53,11 @@ export function pageNumber(value: unknown): number {
   return Number.isFinite(n) && n !== 0 ? n : 1
 }
 
-/** The envelope's `data` as a page; anything without a row list is an empty first page. */
+/** The envelope's `data` as a page; anything without a row list is an empty first page. Holes in the rows are skipped. */
 export function readHistoryPage(data: unknown): HistoryPage {
   const page = data as { current_page?: unknown; last_page?: unknown; data?: unknown } | null | undefined
   if (!page || typeof page !== 'object' || !Array.isArray(page.data)) return { rows: [], currentPage: 1, lastPage: 1 }
-  return { rows: page.data as AlertHistoryItem[], currentPage: pageNumber(page.current_page), lastPage: pageNumber(page.last_page) }
+  return { rows: recordsOf<AlertHistoryItem>(page.data), currentPage: pageNumber(page.current_page), lastPage: pageNumber(page.last_page) }
 }
 
 /** Only `true` and the number 1 mean a report exists; the text "1" does not. */

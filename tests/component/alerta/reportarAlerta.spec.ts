@@ -207,10 +207,13 @@ describe('step 2: the report form', () => {
   })
 
   it.each([
-    ['no place found', { body: { status: 200, data: [] } }, 'No se encontraron coordenadas para la ciudad seleccionada'],
-    ['the geocoder failing', { status: 500, body: {} }, 'Error al obtener coordenadas'],
-  ])('a municipality lookup with %s leaves no position', async (_c, reply, message) => {
-    const towns = [{ codigo: '5001', nombre: 'Medellín', departamento: { nombre: 'Antioquia' } }]
+    ['no place found', { body: { status: 200, data: [] } }, 'No se encontraron coordenadas para la ciudad seleccionada', 'error', '0,0'],
+    ['a place whose point does not read', { body: { status: 200, data: [{ lat: '6.2442abc', lon: '-75.5812' }] } }, 'No se encontraron coordenadas para la ciudad seleccionada', 'error', '0,0'],
+    ['the geocoder failing', { status: 500, body: {} }, 'Error al obtener coordenadas', 'error', '0,0'],
+    // The geocoder's decimal commas are read, not cut at: the form parts latitude and longitude at a comma.
+    ['a place with decimal commas', { body: { status: 200, data: [{ lat: '6,2442', lon: ' -75,5812 ' }] } }, 'Hemos movido el mapa a la cidad seleccionada', 'success', '6.2442, -75.5812'],
+  ])('a municipality lookup with %s', async (_c, reply, message, color, coordenada) => {
+    const towns = [null, 3, { codigo: '5001', nombre: 'Medellín', departamento: { nombre: 'Antioquia' } }]
     net.reply('api/input/municipios', { body: { status: 200, data: towns } }, { body: { status: 200, data: towns } })
     net.reply('api/geocoding/search', reply)
     await mountForm()
@@ -219,8 +222,8 @@ describe('step 2: the report form', () => {
     await flushPromises()
     model.fk_ciudad.value = 5001
     await flushPromises()
-    expect(toast()).toMatchObject({ msg: message, color: 'error' })
-    expect(model.coordenada.value).toBe('0,0')
+    expect(toast()).toMatchObject({ msg: message, color })
+    expect(model.coordenada.value).toBe(coordenada)
   })
 
   it('asks before replacing a photo, and a removed photo is not sent', async () => {

@@ -94,17 +94,20 @@ describe('the state chips', () => {
   })
 
   it.each([
-    ['a fix', [{ latitude: 6.25, longitude: -75.56 }], ['6.25', '-75.56']],
-    ['no fix', [new Error('timeout')], ['4.6', '-74.08']],
-  ])('on a phone with %s, the bridge gives the position, else the alert its own', async (_case, fixes, point) => {
+    ['a fix', [{ latitude: 6.25, longitude: -75.56 }], ['4.6', '-74.08'], [['6.25', '-75.56']]],
+    ['no fix', [new Error('timeout')], ['4.6', '-74.08'], [['4.6', '-74.08']]],
+    // The alert's own point is read as the card reads it, never cut at its decimal comma.
+    ['no fix and decimal commas', [new Error('timeout')], ['6,2518', ' -75,5636 '], [['6.2518', '-75.5636']]],
+    ['no fix and no readable point', [new Error('timeout')], ['4.6126abc', '-74.08'], []],
+  ])('on a phone with %s, the bridge gives the position, else the alert its own', async (_case, fixes, [latitud, longitud], points) => {
     setPlatformOverride('android')
     geo.fixes = fixes
     setGeolocationBackend(geo)
-    mountBody(detail({ latitud: '4.6', longitud: '-74.08' }))
+    mountBody(detail({ latitud, longitud }))
     await flushPromises()
     net.reply(STATE, { body: { status: 200, msg: 'ok' } })
     await tap('ENS')
-    expect(sent(STATE).map((b) => [b.latitud, b.longitud])).toEqual([point])
+    expect(sent(STATE).map((b) => [b.latitud, b.longitud])).toEqual(points)
   })
 
   it('takes the point chosen on the coordinate map for the next change, until a fix lands', async () => {

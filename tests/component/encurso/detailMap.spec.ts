@@ -17,7 +17,10 @@ describe('where the detail map looks and puts its markers', () => {
     ['both lists empty', [], [], FALLBACK],
     ['no alert marker: the first pin', [], [{ lat: '6.2', lng: -75.5 }], [6.2, -75.5]],
     ['the alert marker before the pins', [{ latitud: '4.6', longitud: '-74.1' }], [{ latitud: 6, longitud: -75 }], [4.6, -74.1]],
-    ['an alert marker without a point', [{ latitud: '', longitud: null }], [{ latitud: 6, longitud: -75 }], FALLBACK],
+    // An item that is not drawn does not choose the centre either.
+    ['an alert marker without a point: the first pin that is drawn', [{ latitud: '', longitud: null }], [{ latitud: 'x', longitud: 1 }, { latitud: 6, longitud: -75 }], [6, -75]],
+    ['decimal commas', [{ latitud: ' 6,2518 ', longitud: '-75,5636' }], [], [6.2518, -75.5636]],
+    ['nothing that reads', [{ latitud: '4.6126abc', longitud: '-74' }], [{ lat: 'null', lng: 'null' }], FALLBACK],
   ])('centre with %s', (_case, ubicacion, puntos, centre) => {
     expect(resolveInitialCenter(ubicacion, puntos)).toEqual(centre)
   })
@@ -25,8 +28,12 @@ describe('where the detail map looks and puts its markers', () => {
   it.each([
     [{ latitud: '4.7', longitud: '-74.2' }, [4.7, -74.2]],
     [{ lat: 4.7, lng: -74.2 }, [4.7, -74.2]],
-    [{ latitud: '4.7' }, [4.7, FALLBACK[1]]],
-    [{ longitud: 'x' }, FALLBACK],
+    [{ latitud: '6,2518', longitud: '-75,5636' }, [6.2518, -75.5636]],
+    // Without both coordinates an item is not drawn: no marker at a made-up place.
+    [{ latitud: '4.7' }, null],
+    [{ longitud: 'x' }, null],
+    [{ latitud: '4.6126abc', longitud: '-74.07' }, null],
+    [{ latitud: {}, longitud: [] }, null],
   ])('%j is drawn at %j', (item, position) => {
     expect(getPosition(item)).toEqual(position)
   })
@@ -77,6 +84,14 @@ describe('the detail map', () => {
     expect(pinPopup.textContent).toBe('<b>Recibido</b> | 10:00')
     expect(pinPopup.querySelector('b')).toBeNull()
     expect((await popupOf(bare!)).textContent).toBe('Punto')
+  })
+
+  it('draws no marker for an alert or a pin whose coordinates do not read', async () => {
+    await drawn({
+      ubicacion: [{ user: 'Alerta', latitud: '6,2518abc', longitud: '-75,5636', last_update: '0' }],
+      puntosInteres: [{ latitud: '', longitud: '-74.1', nombre: 'ENC' }, { latitud: '4,62', longitud: '-74,08', nombre: 'ENS' }],
+    })
+    expect(icons().map((i) => i.getAttribute('alt'))).toEqual(['ENS'])
   })
 
   it('without markers looks at the fallback centre at zoom 16', async () => {

@@ -37,10 +37,18 @@ describe('station map markers', () => {
     expect(place(other)).toBe(before.other)
     expect(other.src).toMatch(/\/assets\/IconsMap\/IconBomberoMapa\.svg$/)
 
-    await wrapper.setProps({ dispositivos: [devices[1], { codigo: '4001', user: 'Nuevo', latitud: 'x', longitud: '-74.1' }] })
-    expect(icons(wrapper, 'device').map((i) => i.dataset.markerId)).toEqual(['3001', '4001'])
+    // A device whose coordinates do not read gets no marker; a decimal comma reads as a point.
+    await wrapper.setProps({
+      dispositivos: [devices[1], { codigo: '4001', user: 'Nuevo', latitud: 'x', longitud: '-74.1' }, { codigo: '5001', latitud: '4,63', longitud: ' -74,05 ' }],
+    })
+    expect(icons(wrapper, 'device').map((i) => i.dataset.markerId)).toEqual(['3001', '5001'])
     expect(byId(wrapper, 'device', '3001')).toBe(other)
     expect(icons(wrapper, 'alert')).toHaveLength(1)
+
+    // One that stops reading loses its marker rather than jumping to the default centre.
+    await wrapper.setProps({ dispositivos: [{ ...devices[1], latitud: '4.62abc' }], alertas: [{ codigoAlerta: 'ALR1', latitud: 'null', longitud: '-74.08' }] })
+    expect(icons(wrapper, 'device')).toEqual([])
+    expect(icons(wrapper, 'alert')).toEqual([])
   })
 
   it('a tap reports the item, its kind and its place; its popup is text', async () => {

@@ -95,6 +95,16 @@ describe('the history list', () => {
     expect(vm.currentPage).toBe(3)
     expect(useRootStore().busy).toBe(false)
   })
+
+  it('skips the holes of a page and draws a card for every row', async () => {
+    setAuthCookie('token-1')
+    await mountAt<History>('/admin/historial')
+    const { data } = page(2, [5, 6])
+    pending.shift()!.answer({ status: 200, data: { ...data, data: [null, data.data[0], 3, 'x', [], data.data[1], undefined] } })
+    await flushPromises()
+    expect(wrapper!.findAll('[data-testid="history-card"]').map((c) => c.attributes('data-alert-id'))).toEqual(['5', '6'])
+    expect(wrapper!.find('[data-testid="history-pager"]').text()).toContain('Página 2 de 3')
+  })
 })
 
 describe('the filter panel', () => {

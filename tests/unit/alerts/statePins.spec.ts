@@ -44,6 +44,16 @@ describe('state pins', () => {
     expect(pins[0]!.recurso).toBe(statePinSvg('ENS'))
   })
 
+  const valid = { ru_latitud: '4.62', ru_longitud: '-74.09', ru_codigo: 'ENC' }
+  it.each([
+    ['holes in the list', [null, 3, 'x', [], undefined, valid], [[4.62, -74.09]]],
+    ['a decimal comma and blanks', [{ ru_latitud: ' 4,61 ', ru_longitud: '-74,08' }, valid], [[4.61, -74.08], [4.62, -74.09]]],
+    ['a number with text after it', [{ ru_latitud: '4.61abc', ru_longitud: '-74.08' }, valid], [[4.62, -74.09]]],
+    ['the text null', [{ ru_latitud: 'null', ru_longitud: 'null' }, valid], [[4.62, -74.09]]],
+  ])('with %s, only the readable points become pins', (_case, data, places) => {
+    expect(statePinsFrom(data).map((p) => [p.latitud, p.longitud])).toEqual(places)
+  })
+
   it.each([[null], [undefined], [{ ru_latitud: '4.6', ru_longitud: '-74' }], ['[]']])('reads %j as no points', (data) => {
     expect(statePinsFrom(data)).toEqual([])
   })

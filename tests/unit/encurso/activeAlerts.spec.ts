@@ -8,13 +8,17 @@ const b = { id: 2, codigo: 'B2' }
 
 describe('normalizeAlertsResponse', () => {
   it.each([
-    ['a list, unchanged (even with odd members)', [a, null, 'x'], [a, null, 'x']],
+    // An empty item breaks nothing: it is skipped, the rest is shown.
+    ['a list without its holes', [null, 3, 'x', [], a, undefined, true, b], [a, b]],
     ['null', null, []],
     ['undefined', undefined, []],
     ['a text', 'alertas', []],
     ['a number', 42, []],
     ['an object whose data is a list', { data: [a, b] }, [a, b]],
+    ['a data list without its holes', { data: [null, a, 'x', [b]] }, [a]],
     ['data.data under an object data', { data: { data: [b] } }, [b]],
+    ['data.data without its holes', { data: { data: [0, b, null] } }, [b]],
+    ['object values: lists are no records', { data: { 1: [a], 2: b } }, [b]],
     ['the object values of an object data, in key order', { data: { 7: b, x: 'skip', 3: a, z: null } }, [a, b]],
     ['the object values of an object data whose data is no list', { data: { data: 'no', k: a } }, [a]],
     ['an object keyed by ids', { 15: a, 16: b }, [a, b]],

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import {
   alertDetailKey,
   applyLocationUpdate,
+  coordinatesOf,
   handleLocationEvent,
   hasValidCoordinates,
   indexDevices,
   mapAlerts,
+  mapLocations,
   mapPoints,
   mergeStationDevices,
   needsDeviceRefresh,
@@ -71,6 +73,24 @@ describe('server lists', () => {
   })
 })
 
+describe('holes in the lists the map reads', () => {
+  const holes = [null, 3, 'x', [], undefined, true]
+  const alert = { id: 7, latitud: '4.1', longitud: '-74.1' }
+  const point = { id: 4, latitud: '1', longitud: '2' }
+  const location = { codigoUser: 2002, latitud: '4.7', longitud: '-74.1' }
+  const type = { nombre: 'Hidrante', codigo: 'HID' }
+  it.each([
+    ['alerts', () => mapAlerts([...holes, alert]).map((a) => a.codigoAlerta), [7]],
+    ['points of interest', () => mapPoints([...holes, point]).map((p) => p.codigo), [4]],
+    ['current locations', () => mapLocations([...holes, location]).map((l) => l.codigo), [2002]],
+    ['point types', () => pointTypeOptions([...holes, type]).map((o) => o.value), ['HID']],
+    ['devices', () => mergeStationDevices([...holes, { codigo: 2002 }], [location], '').map((d) => d.codigo), ['2002']],
+    ['devices and locations', () => mergeStationDevices([{ codigo: 2002 }], [...holes, location], '').map((d) => d.codigo), ['2002']],
+  ])('%s skip them and keep the rest', (_list, read, kept) => {
+    expect(read()).toEqual(kept)
+  })
+})
+
 describe('merging the device list with the current locations', () => {
   const devices = [
     { codigo: 2001, user: 'Yo', imagen: 'own' },
@@ -119,6 +139,8 @@ describe('a position event', () => {
     ['no coordinates for a device not shown', { codigoUser: 7777, latitud: 'x' }, 'no-coordinates'],
     ['no coordinates for a shown device', { codigo: 2002, latitud: 'x', longitud: '1' }, 'ignored'],
     ['empty coordinates for a shown device', { codigo: 2002, latitud: '', longitud: '' }, 'ignored'],
+    ['a number with text after it for a shown device', { codigo: 2002, latitud: '4.6126abc', longitud: '-74' }, 'ignored'],
+    ['the text null for a shown device', { codigo: 2002, latitud: 'null', longitud: 'null' }, 'ignored'],
   ])('%s changes nothing (%s)', (_name, payload, outcome) => {
     const before = shownDevices()
     const result = applyLocationUpdate(before, payload, '2001', cached)
@@ -167,8 +189,18 @@ describe('a position event', () => {
     expect(result.shown!.list[0]).toEqual({ ...before.list[0], latitud: '5', longitud: '-75', last_update: 'd' })
   })
 
-  it('an event naming a shown device without coordinates leaves the marker where it is', () => {
-    expect(handleLocationEvent(shownDevices(), { codigoUser: 2002, latitud: null, longitud: 'abc' }, '2001', cached)).toEqual({ outcome: 'ignored', shown: null })
+  it.each([
+    [{ latitud: null, longitud: 'abc' }],
+    [{ latitud: '4.6126abc', longitud: '-74' }],
+    [{ latitud: ' ', longitud: '-74' }],
+  ])('an event naming a shown device without coordinates (%j) leaves the marker where it is', (place) => {
+    expect(handleLocationEvent(shownDevices(), { codigoUser: 2002, ...place }, '2001', cached)).toEqual({ outcome: 'ignored', shown: null })
+  })
+
+  it('an event with decimal commas moves the device to the point they name', () => {
+    const result = handleLocationEvent(shownDevices(), { codigoUser: '2002', latitud: '6,2518', longitud: '-75,5636', last_update: 'e' }, '2001', cached)
+    expect(result.outcome).toBe('updated')
+    expect(coordinatesOf(result.shown!.list[0])).toEqual({ lat: 6.2518, lng: -75.5636 })
   })
 })
 

@@ -68,14 +68,23 @@ describe('marker places and ids', () => {
     expect(getMarkerId(item, kind)).toBe(id)
   })
 
-  it('a coordinate that is not a number is drawn at the default centre', () => {
-    expect(markerPosition({ latitud: 'x', longitud: '-75.5' })).toEqual({ lat: 4.60971, lng: -75.5 })
-    expect(markerPosition({ lat: 6.2, lng: null })).toEqual({ lat: 6.2, lng: -74.08175 })
+  it.each([
+    [{ latitud: '6.25', longitud: '-75.56' }, { lat: 6.25, lng: -75.56 }],
+    [{ latitud: ' 6,2518 ', longitud: '-75,5636' }, { lat: 6.2518, lng: -75.5636 }],
+    [{ lat: 6.2, lng: -75.5 }, { lat: 6.2, lng: -75.5 }],
+    // No marker at a made-up place: an item whose coordinates do not read is not drawn.
+    [{ latitud: 'x', longitud: '-75.5' }, null],
+    [{ lat: 6.2, lng: null }, null],
+    [{ latitud: '4.6126abc', longitud: '-74.07' }, null],
+    [{ latitud: '', longitud: '' }, null],
+  ])('marker of %o is drawn at %o', (item, position) => {
+    expect(markerPosition(item)).toEqual(position)
   })
 
   it.each([
     [{ lat: '6.25', lng: '-75.56' }, { lat: 6.25, lng: -75.56 }],
     [{ lat: 'x', lng: 1 }, { lat: 4.60971, lng: -74.08175 }],
+    [{ lat: '', lng: '' }, { lat: 4.60971, lng: -74.08175 }],
     [null, { lat: 4.60971, lng: -74.08175 }],
   ])('centre %o', (center, expected) => {
     expect(resolveCenter(center)).toEqual(expected)

@@ -40,6 +40,8 @@ describe('the history query', () => {
   it('reads a page, and anything without a row list as an empty first page', () => {
     const rows = [{ idAlerta: 1 }]
     expect(readHistoryPage({ current_page: '2', last_page: 5, data: rows })).toEqual({ rows, currentPage: 2, lastPage: 5 })
+    // Holes among the rows are skipped; the rest of the page stands.
+    expect(readHistoryPage({ current_page: 1, last_page: 1, data: [null, 3, 'x', [], ...rows, undefined] })).toEqual({ rows, currentPage: 1, lastPage: 1 })
     for (const bad of [null, undefined, {}, { data: {} }, { current_page: 4, last_page: 9 }, 'x']) {
       expect(readHistoryPage(bad)).toEqual({ rows: [], currentPage: 1, lastPage: 1 })
     }

@@ -21,6 +21,7 @@ describe('re-activation within 24 hours', () => {
     ['no matching entry', 'Atendido', [closed('Llegamos al sitio', at(10))], false],
     ['an empty logbook', 'Atendido', [], false],
     ['a logbook that is no list', 'Atendido', { 0: closed('se actualizo el estado a atendido', at(10)) }, false],
+    ['holes after the match', 'Atendido', [closed('se actualizo el estado a atendido', at(60)), null, 3, 'x', [], undefined], true],
     // Searched from the end: the newest matching entry decides, an older one cannot rescue it.
     ['newest match too old', 'Atendido', [closed('se actualizo el estado a atendido', at(60)), closed('se actualizo el estado a atendido', at(30 * 60))], false],
     ['newest match recent', 'Atendido', [closed('se actualizo el estado a atendido', at(30 * 60)), closed('se actualizo el estado a atendido', at(60)), closed('Nota final', at(5))], true],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendSignaturePicture, signatureFormData, signaturePictureUrl, signerPosition } from '@/components/firmas/signature'
+import { appendSignaturePicture, signatureFormData, signaturePictureUrl, signatureRows, signerPosition } from '@/components/firmas/signature'
 
 const parts = (form: FormData) => [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}:${(v as File).type}`])
 
@@ -41,5 +41,17 @@ describe('the signature upload', () => {
     ['firmas/57/a.png', 'http://127.0.0.1:8787//storage/firmas/57/a.png'],
   ])('the picture %s opens at %s', (ifUrl, url) => {
     expect(signaturePictureUrl(ifUrl, 'http://127.0.0.1:8787/')).toBe(url)
+  })
+})
+
+describe('the signature rows', () => {
+  const row = { if_first_name: 'Ana', if_last_name: 'Ruiz', if_document_number: '52', if_position: 'Bombero', if_url: 'firmas/1.png' }
+  it.each([
+    ['holes among the rows', [null, 3, 'x', [], row, undefined], [row]],
+    ['rows only', [row, row], [row, row]],
+    ['no list', { data: [row] }, []],
+    ['null', null, []],
+  ])('%s', (_case, value, rows) => {
+    expect(signatureRows(value)).toEqual(rows)
   })
 })

@@ -1,5 +1,6 @@
-// What the detail map draws: where it centres, where each marker goes and with what picture.
-import { FALLBACK_CENTRE } from '@/core/alerts/coordinates'
+// What the detail map draws: where it centres, where each marker goes and with what picture. An
+// item whose coordinates do not read is left off: a marker at a made-up place would be a lie.
+import { FALLBACK_CENTRE, validPoint } from '@/core/alerts/coordinates'
 
 export interface MapItem {
   latitud?: unknown
@@ -23,30 +24,28 @@ export const DEFAULT_ZOOM = 16
 
 const latOf = (item: MapItem) => (item.latitud !== undefined && item.latitud !== null ? item.latitud : item.lat)
 const lngOf = (item: MapItem) => (item.longitud !== undefined && item.longitud !== null ? item.longitud : item.lng)
-const asNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN)
+const zoomNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN)
 
 /** The zoom prop as a number when it is finite, else the default. */
 export function zoomInUse(zoom: unknown): number {
-  const z = asNumber(zoom)
+  const z = zoomNumber(zoom)
   return Number.isFinite(z) ? z : DEFAULT_ZOOM
 }
 
-/** The first alert marker, else the first pin, when both its numbers are finite; else the fallback centre. */
-export function resolveInitialCenter(ubicacion: readonly MapItem[], puntos: readonly MapItem[]): [number, number] {
-  const first = ubicacion[0] ?? puntos[0]
-  if (first) {
-    const lat = asNumber(latOf(first))
-    const lng = asNumber(lngOf(first))
-    if (Number.isFinite(lat) && Number.isFinite(lng)) return [lat, lng]
-  }
-  return [FALLBACK_CENTRE.lat, FALLBACK_CENTRE.lng]
+/** Where an item is drawn, or null when its coordinates do not read (it is then not drawn at all). */
+export function getPosition(item: MapItem | null | undefined): [number, number] | null {
+  if (!item || typeof item !== 'object') return null
+  const point = validPoint(latOf(item), lngOf(item))
+  return point ? [point.lat, point.lng] : null
 }
 
-/** Each coordinate that is not a finite number falls back on its own. */
-export function getPosition(item: MapItem): [number, number] {
-  const lat = asNumber(latOf(item))
-  const lng = asNumber(lngOf(item))
-  return [Number.isFinite(lat) ? lat : FALLBACK_CENTRE.lat, Number.isFinite(lng) ? lng : FALLBACK_CENTRE.lng]
+/** The first alert marker that is drawn, else the first pin that is; else the fallback centre. */
+export function resolveInitialCenter(ubicacion: readonly MapItem[], puntos: readonly MapItem[]): [number, number] {
+  for (const item of [...ubicacion, ...puntos]) {
+    const position = getPosition(item)
+    if (position) return position
+  }
+  return [FALLBACK_CENTRE.lat, FALLBACK_CENTRE.lng]
 }
 
 export function encodeSvg(markup: string): string {

@@ -1,7 +1,7 @@
 // The responder's last known position for the state changes, as "lat,lng". A fix is asked for and
 // not waited for: it overwrites the position whenever it arrives.
 import { ref, type Ref } from 'vue'
-import { positionText } from '@/core/alerts/coordinates'
+import { positionText, validPoint } from '@/core/alerts/coordinates'
 import { getPlatform } from '@/core/platform/device'
 import { browserGeolocation, geolocation } from '@/core/platform/geolocation'
 
@@ -15,9 +15,11 @@ export interface ResponderPosition {
 
 export function useResponderPosition(alertPoint: () => { latitud: unknown; longitud: unknown }): ResponderPosition {
   const lastKnown = ref('')
+  // The alert's own point as read, so "6,2518" goes out as 6.2518; without one nothing is known.
   const useAlertPoint = () => {
     const { latitud, longitud } = alertPoint()
-    lastKnown.value = positionText(latitud, longitud)
+    const point = validPoint(latitud, longitud)
+    lastKnown.value = point ? positionText(point.lat, point.lng) : ''
   }
 
   function capture(): void {
