@@ -57,8 +57,10 @@ export function useInputField(
 
   const success = computed(() => (successUntouched || field.meta.touched) && field.meta.valid)
   // The control's props for the outcome; the success class stays in the template so it merges with the caller's.
+  // aria-invalid reaches the inner control: screen readers say so, and a refused submit finds it.
   const state = computed(() => ({
     'error-messages': field.errorMessage.value ? [field.errorMessage.value] : [],
+    'aria-invalid': field.errorMessage.value ? 'true' : undefined,
     color: success.value ? 'success' : undefined,
     'base-color': success.value ? 'success' : undefined,
   }))

@@ -9,6 +9,7 @@ import { loadSections, makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, useRootStore, useToastStore } from '@/store'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
+import { expectShown, recordScrolls } from '../../support/invalidFocus'
 import { memoryRouter } from '../../support/router'
 import { storedProfile } from '../../support/profile'
 
@@ -84,7 +85,7 @@ describe('profile screen', () => {
   })
 })
 
-describe('profile municipality', () => {
+describe('profile data form: municipality and refused saves', () => {
   const ANTIOQUIA = [
     { nombre: 'Medellín', codigo: '05001' },
     { nombre: 'Bello', codigo: '05088' },
@@ -102,10 +103,10 @@ describe('profile municipality', () => {
   const shown = (w: VueWrapper) => municipality(w).findAll('.v-select__selection-text').map((e) => e.text())
 
   /** The profile with the data form unlocked and its municipality select shown. */
-  async function openEditing(...lists: object[][]) {
+  async function openEditing(lists: object[][], data: Record<string, unknown> = profile) {
     vi.useFakeTimers()
-    net.reply('municipios', ...lists.map((data) => ({ body: { status: 200, data } })))
-    const w = await openProfile(profile)
+    net.reply('municipios', ...lists.map((list) => ({ body: { status: 200, data: list } })))
+    const w = await openProfile(data)
     await vi.advanceTimersByTimeAsync(300)
     await w.get('[data-testid="perfil-edit"] input').setValue(true)
     return w
@@ -123,7 +124,7 @@ describe('profile municipality', () => {
   const sent = () => saves().map((r) => JSON.parse(String(r.data)) as Record<string, unknown>)
 
   it('a department change empties the municipality: the save asks for one, then sends the new pair', async () => {
-    const w = await openEditing(ANTIOQUIA, ATLANTICO)
+    const w = await openEditing([ANTIOQUIA, ATLANTICO])
     expect(shown(w)).toEqual(['Medellín'])
     await choose(w, 'Ciudad', '05088')
     await choose(w, 'Departamento', '08')
@@ -142,8 +143,22 @@ describe('profile municipality', () => {
     expect(sent()[0]).toMatchObject({ departamento: '08', fk_ciudad: '08758' })
   })
 
+  it.each([
+    ['the phone emptied', profile, async (w: VueWrapper) => void (await w.findAll('input[type="number"]')[0]!.setValue('')), 'Teléfono/Celular'],
+    ['the municipality emptied by a department change', profile, (w: VueWrapper) => choose(w, 'Departamento', '08'), 'Ciudad'],
+    // The toast tells about the field no one can see.
+    ['only a hidden field in error', { ...profile, documento: '123' }, async () => undefined, null],
+  ])('a save refused with %s scrolls to the first field in error and focuses it', async (_label, data, spoil, field) => {
+    const w = await openEditing([ANTIOQUIA, ATLANTICO], data)
+    await spoil(w)
+    const scrolls = recordScrolls()
+    await save(w)
+    expect(saves()).toHaveLength(0)
+    expectShown(scrolls, field)
+  })
+
   it('a chosen municipality survives other edits, the switch and a second save', async () => {
-    const w = await openEditing(ANTIOQUIA)
+    const w = await openEditing([ANTIOQUIA])
     await choose(w, 'Ciudad', '05088')
     await w.findAll('input[type="text"]')[0]!.setValue('Carla Ciudadana Ruiz')
     await choose(w, 'Sexo', 'O')

@@ -8,6 +8,7 @@ import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, useDialogStore, useRootStore, useToastStore } from '@/store'
 import { usePreferences } from '../../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
+import { expectShown, recordScrolls } from '../../support/invalidFocus'
 import { memoryRouter } from '../../support/router'
 
 let wrapper: VueWrapper | null = null
@@ -114,6 +115,30 @@ describe('registration screen', () => {
       expect.objectContaining({ name: 'Nora Nueva Ruiz', fk_sexo: 'M', departamento: '05', fk_ciudad: '05088' }),
       expect.objectContaining({ departamento: '05', fk_ciudad: '05088' }),
     ])
+  })
+
+  it.each([
+    ['nothing filled', async () => undefined, 'Nombres y Apellidos'],
+    ['the phone emptied', async (w: VueWrapper) => (await fill(w), await w.findAll('input[type="number"]')[0]!.setValue('')), 'Numero de Celular'],
+    ['the box unticked', async (w: VueWrapper) => (await fill(w), w.findComponent({ name: 'VCheckbox' }).vm.$emit('update:modelValue', false)), 'register-terms'],
+    [
+      'the municipality emptied by a department change',
+      async (w: VueWrapper) => {
+        await fill(w)
+        department(w).vm.$emit('update:modelValue', '08')
+        await vi.advanceTimersByTimeAsync(300)
+      },
+      'Municipios',
+    ],
+  ])('a submit refused with %s scrolls to the first field in error and focuses it', async (_label, spoil, field) => {
+    vi.useFakeTimers()
+    const w = await mountRegister()
+    await spoil(w)
+    await flushPromises()
+    const scrolls = recordScrolls()
+    await submit(w)
+    expect(submitRequests()).toHaveLength(0)
+    expectShown(scrolls, field)
   })
 
   it('the terms dialog keeps the language the screen was opened in', async () => {
