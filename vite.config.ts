@@ -34,7 +34,8 @@ export default defineConfig({
   // Only the app's own page is an entry: `cap sync` leaves built copies of it in android/ and ios/.
   optimizeDeps: { exclude: ['vuetify'], entries: ['index.html'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/android/**', '**/ios/**'] } },
+  // `npm start` passes the same setting; strict, so the address it prints is the one served.
+  server: { host: '127.0.0.1', port: Number(process.env.DEVSERVER_PORT_APP) || 5173, strictPort: true, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',

@@ -7,9 +7,22 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
-const APP_URL = 'http://127.0.0.1:5173/'
-const API_PORT = process.env.DEVSERVER_PORT_PRODUCTION || '8787'
-const TESTING_API_PORT = process.env.DEVSERVER_PORT_TESTING || '8788'
+
+// The app's port and the stand-in's two, each from its setting; a wrong one stops here, before anything starts.
+function port(name, fallback) {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) {
+    console.error(`start: ${name}=${raw} is not a port number`)
+    process.exit(1)
+  }
+  return String(value)
+}
+const APP_PORT = port('DEVSERVER_PORT_APP', '5173')
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`
+const API_PORT = port('DEVSERVER_PORT_PRODUCTION', '8787')
+const TESTING_API_PORT = port('DEVSERVER_PORT_TESTING', '8788')
 const API_URL = `http://127.0.0.1:${API_PORT}/`
 const TESTING_API_URL = `http://127.0.0.1:${TESTING_API_PORT}/`
 
@@ -33,7 +46,7 @@ if (!existsSync(join(root, 'node_modules'))) {
 
 const children = [
   spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'inherit' }),
-  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort'], { cwd: root, stdio: 'inherit', env: appEnv }),
+  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', APP_PORT, '--strictPort'], { cwd: root, stdio: 'inherit', env: appEnv }),
 ]
 
 let stopping = false

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, type Component } from 'vue'
+import { defineComponent, h, reactive, ref, type Component, type Ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useForm } from 'vee-validate'
 import * as yup from 'yup'
@@ -25,24 +25,28 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+interface HostOptions {
+  /** false: no two-way binding, the form alone keeps the value (as the profile and the registration do). */
+  bound?: boolean
+  form?: Parameters<typeof useForm>[0]
+  /** The wrapper is drawn while this is true. */
+  shown?: Ref<boolean>
+}
+
 /** A form as a screen declares it: the model, its schema, and one wrapper bound to the model's value. */
-function mountForm(input: Component, model: FormModel, key: string, extra: Record<string, unknown> = {}, locale = 'es-CO') {
+function mountForm(input: Component, model: FormModel, key: string, extra: Record<string, unknown> = {}, locale = 'es-CO', host: HostOptions = {}) {
   const state = reactive(model)
+  let values: Record<string, unknown> = {}
   const Host = defineComponent({
     setup() {
-      useForm({ validationSchema: yup.object(schemaEntries(state)) })
-      return () =>
-        h(input, {
-          modelInput: state[key]!,
-          modelValue: state[key]!.value,
-          'onUpdate:modelValue': (v: unknown) => (state[key]!.value = v),
-          ...extra,
-        })
+      values = useForm({ validationSchema: yup.object(schemaEntries(state)), ...host.form }).values
+      const binding = () => (host.bound === false ? {} : { modelValue: state[key]!.value, 'onUpdate:modelValue': (v: unknown) => (state[key]!.value = v) })
+      return () => (host.shown?.value === false ? null : h(input, { modelInput: state[key]!, ...binding(), ...extra }))
     },
   })
   const i18n = makeI18n(locale)
   wrapper = mount(Host, { attachTo: document.body, global: { plugins: [makeVuetify(i18n), pinia, i18n] } })
-  return { wrapper, state }
+  return { wrapper, state, values }
 }
 
 const names = (): FormModel => ({
@@ -127,6 +131,26 @@ describe('remote select wrapper', () => {
       params: { codigoDepartamento: '05' },
     })
     expect([...document.querySelectorAll('.v-list-item-title')].map((e) => e.textContent)).toEqual(['Bello'])
+  })
+
+  it('created again, it shows the choice the form kept, not the value the model started with', async () => {
+    vi.spyOn(apiClient, 'get').mockResolvedValue({ data: { status: 200, data: [{ nombre: 'Bello', codigo: '05088' }] } })
+    const model = city()
+    model.city!.value = '05001'
+    const shown = ref(true)
+    const { wrapper: w, values } = mountForm(InputSelectRemote, model, 'city', { listApi: 'api/input/register/municipios' }, 'es-CO', {
+      bound: false,
+      form: { initialValues: { city: '05001' }, keepValuesOnUnmount: true },
+      shown,
+    })
+    await flushPromises()
+    w.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '05088')
+    shown.value = false
+    await flushPromises()
+    shown.value = true
+    await flushPromises()
+    expect(w.findComponent({ name: 'VSelect' }).props('modelValue')).toBe('05088')
+    expect(values.city).toBe('05088')
   })
 
   it.each([

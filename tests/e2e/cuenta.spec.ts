@@ -174,6 +174,31 @@ describe('profile', () => {
     await expect.poll(() => page.locator(`header img[src="${picture}"]`).count()).toBe(1)
   })
 
+  it('a new department asks for one of its own municipalities before the save, which then sends the new pair', async () => {
+    const { page, minted } = await openSignedIn('/admin/perfil')
+    await page.getByTestId('form-perfil').waitFor()
+    const municipalityLists = async () => (await control.requests({ path: '/api/input/register/municipios' })).length
+    const shownCity = () => page.locator('.v-input', { has: page.getByLabel('Ciudad', { exact: true }) }).locator('.v-select__selection-text').allInnerTexts()
+    await expect.poll(shownCity).toEqual(['Medellín'])
+    await page.getByTestId('perfil-edit').locator('input').check()
+    await pick(page, 'Ciudad', 'Bello')
+    await pick(page, 'Departamento', 'Atlántico')
+    await expect.poll(municipalityLists).toBe(2)
+    // No code of Antioquia's is left standing in the new select.
+    await expect.poll(shownCity).toEqual([])
+    await page.getByTestId('perfil-save').click()
+    await page.getByText('Municipios es un campo requerido').waitFor()
+    await expect.poll(() => page.getByLabel('Ciudad', { exact: true }).evaluate((el) => el === document.activeElement)).toBe(true)
+    const saves = () => control.requests({ path: `/api/user/${minted.account.codigo}`, method: 'PUT' })
+    expect(await saves()).toEqual([])
+
+    await pick(page, 'Ciudad', 'Soledad')
+    await page.getByTestId('perfil-save').click()
+    await expect.poll(() => toastText(page)).toContain('Perfil actualizado correctamente')
+    const [saved] = await saves()
+    expect(saved!.body).toMatchObject({ departamento: '08', fk_ciudad: '08758' })
+  })
+
   it('changes the password of the signed-in user', async () => {
     const { page, minted } = await openSignedIn('/admin/perfil')
     await page.getByTestId('form-perfil-password').waitFor()

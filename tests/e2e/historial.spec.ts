@@ -140,6 +140,14 @@ describe('the incident report', () => {
     await page.getByTestId('f201-save').click()
     await page.getByText('Nombre del Incidente es un campo requerido').waitFor()
     expect(await control.requests({ path: '/api/alerta/informe' })).toEqual([])
+    // The button sits far below the first field in error: that field comes into view with the focus.
+    const first = textArea(page, 'nombre_incidente')
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => first.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return box.top >= 0 && box.bottom <= innerHeight
+    })).toBe(true)
+    expect(await page.getByTestId('f201-save').evaluate((el) => el.getBoundingClientRect().top < innerHeight)).toBe(false)
 
     await fill(page)
     await page.getByTestId('f201-save').click()

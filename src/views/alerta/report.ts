@@ -30,8 +30,8 @@ export function reportingUserCode(user: string | null | undefined, userCode: str
 }
 
 /**
- * The values to validate and send. Writes the Part's corrections back into the model
- * (user code, place and municipality only when reporting for somebody else).
+ * The values to validate and send. Writes its corrections back into the model, so the form shows
+ * what goes out: the user code, and the place and municipality only when reporting for somebody else.
  */
 export function prepareValues(model: AlertFormModel, userCode: string | null): Record<string, unknown> {
   if (model.fk_usuario.value === null || model.fk_usuario.value === '') model.fk_usuario.value = userCode

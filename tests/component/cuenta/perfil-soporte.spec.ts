@@ -9,6 +9,7 @@ import { loadSections, makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, useRootStore, useToastStore } from '@/store'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
+import { expectShown, recordScrolls } from '../../support/invalidFocus'
 import { memoryRouter } from '../../support/router'
 import { storedProfile } from '../../support/profile'
 
@@ -81,6 +82,96 @@ describe('profile screen', () => {
     expect(w.find('[data-testid="form-perfil"]').exists()).toBe(false)
     expect(w.find('[data-testid="form-perfil-password"]').exists()).toBe(true)
     expect(useToastStore().color).toBe(status === 200 ? 'success' : 'warning')
+  })
+})
+
+describe('profile data form: municipality and refused saves', () => {
+  const ANTIOQUIA = [
+    { nombre: 'Medellín', codigo: '05001' },
+    { nombre: 'Bello', codigo: '05088' },
+  ]
+  const ATLANTICO = [
+    { nombre: 'Barranquilla', codigo: '08001' },
+    { nombre: 'Soledad', codigo: '08758' },
+  ]
+  const select = (w: VueWrapper, label: string) => w.findAllComponents({ name: 'VSelect' }).filter((s) => s.props('label') === label)
+  const municipality = (w: VueWrapper) => {
+    const found = select(w, 'Ciudad')
+    expect(found).toHaveLength(1)
+    return found[0]!
+  }
+  const shown = (w: VueWrapper) => municipality(w).findAll('.v-select__selection-text').map((e) => e.text())
+
+  /** The profile with the data form unlocked and its municipality select shown. */
+  async function openEditing(lists: object[][], data: Record<string, unknown> = profile) {
+    vi.useFakeTimers()
+    net.reply('municipios', ...lists.map((list) => ({ body: { status: 200, data: list } })))
+    const w = await openProfile(data)
+    await vi.advanceTimersByTimeAsync(300)
+    await w.get('[data-testid="perfil-edit"] input').setValue(true)
+    return w
+  }
+  async function choose(w: VueWrapper, label: string, value: string) {
+    select(w, label)[0]!.vm.$emit('update:modelValue', value)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+  }
+  async function save(w: VueWrapper) {
+    await w.get('[data-testid="perfil-save"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    await flushPromises()
+  }
+  const sent = () => saves().map((r) => JSON.parse(String(r.data)) as Record<string, unknown>)
+
+  it('a department change empties the municipality: the save asks for one, then sends the new pair', async () => {
+    const w = await openEditing([ANTIOQUIA, ATLANTICO])
+    expect(shown(w)).toEqual(['Medellín'])
+    await choose(w, 'Ciudad', '05088')
+    await choose(w, 'Departamento', '08')
+    // The new select offers Atlántico's municipalities and holds none of Antioquia's.
+    expect(municipality(w).props('modelValue')).toBeNull()
+    expect(shown(w)).toEqual([])
+    expect(net.requests.filter((r) => r.url?.includes('municipios')).map((r) => r.params)).toEqual([{ codigoDepartamento: '05' }, { codigoDepartamento: '08' }])
+    await save(w)
+    expect(saves()).toHaveLength(0)
+    expect(municipality(w).text()).toContain('Municipios es un campo requerido')
+
+    await choose(w, 'Ciudad', '08758')
+    net.reply('api/user/1001', { body: { status: 200, msg: 'Perfil actualizado', data: null } })
+    await save(w)
+    expect(sent()).toHaveLength(1)
+    expect(sent()[0]).toMatchObject({ departamento: '08', fk_ciudad: '08758' })
+  })
+
+  it.each([
+    ['the phone emptied', profile, async (w: VueWrapper) => void (await w.findAll('input[type="number"]')[0]!.setValue('')), 'Teléfono/Celular'],
+    ['the municipality emptied by a department change', profile, (w: VueWrapper) => choose(w, 'Departamento', '08'), 'Ciudad'],
+    // The toast tells about the field no one can see.
+    ['only a hidden field in error', { ...profile, documento: '123' }, async () => undefined, null],
+  ])('a save refused with %s scrolls to the first field in error and focuses it', async (_label, data, spoil, field) => {
+    const w = await openEditing([ANTIOQUIA, ATLANTICO], data)
+    await spoil(w)
+    const scrolls = recordScrolls()
+    await save(w)
+    expect(saves()).toHaveLength(0)
+    expectShown(scrolls, field)
+  })
+
+  it('a chosen municipality survives other edits, the switch and a second save', async () => {
+    const w = await openEditing([ANTIOQUIA])
+    await choose(w, 'Ciudad', '05088')
+    await w.findAll('input[type="text"]')[0]!.setValue('Carla Ciudadana Ruiz')
+    await choose(w, 'Sexo', 'O')
+    await w.get('[data-testid="perfil-edit"] input').setValue(false)
+    await w.get('[data-testid="perfil-edit"] input').setValue(true)
+    net.reply('api/user/1001', { body: { status: 200, msg: 'Perfil actualizado', data: null } }, { body: { status: 200, msg: 'Perfil actualizado', data: null } })
+    await save(w)
+    await save(w)
+    expect(shown(w)).toEqual(['Bello'])
+    expect(sent()).toEqual([
+      expect.objectContaining({ name: 'Carla Ciudadana Ruiz', fk_sexo: 'O', departamento: '05', fk_ciudad: '05088' }),
+      expect.objectContaining({ departamento: '05', fk_ciudad: '05088' }),
+    ])
   })
 })
 

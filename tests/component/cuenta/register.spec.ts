@@ -8,6 +8,7 @@ import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, useDialogStore, useRootStore, useToastStore } from '@/store'
 import { usePreferences } from '../../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
+import { expectShown, recordScrolls } from '../../support/invalidFocus'
 import { memoryRouter } from '../../support/router'
 
 let wrapper: VueWrapper | null = null
@@ -80,6 +81,64 @@ describe('registration screen', () => {
     department(w).vm.$emit('update:modelValue', null)
     await vi.advanceTimersByTimeAsync(300)
     expect(municipalitySelects(w)).toHaveLength(0)
+  })
+
+  it('a department change empties the municipality: the submit asks for one, then sends the new pair', async () => {
+    vi.useFakeTimers()
+    const w = await mountRegister()
+    await fill(w)
+    department(w).vm.$emit('update:modelValue', '08')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(municipalitySelects(w)[0]!.props('modelValue')).toBeNull()
+    await submit(w)
+    expect(submitRequests()).toHaveLength(0)
+    expect(municipalitySelects(w)[0]!.text()).toContain('Municipios es un campo requerido')
+
+    municipalitySelects(w)[0]!.vm.$emit('update:modelValue', '08758')
+    net.reply('api/register', { body: { status: 422, msg: 'x', data: [] } })
+    await submit(w)
+    expect(submitRequests().map((r) => JSON.parse(String(r.data)))).toEqual([expect.objectContaining({ departamento: '08', fk_ciudad: '08758' })])
+  })
+
+  it('a chosen municipality stays chosen through other edits and a refused submit', async () => {
+    vi.useFakeTimers()
+    const w = await mountRegister()
+    await fill(w)
+    selects(w).find((s) => s.props('label') === 'Sexo')!.vm.$emit('update:modelValue', 'M')
+    await w.findAll('input[type="text"]')[0]!.setValue('Nora Nueva Ruiz')
+    net.reply('api/register', { body: { status: 422, msg: 'x', data: [] } }, { body: { status: 422, msg: 'x', data: [] } })
+    await submit(w)
+    await submit(w)
+    expect(municipalitySelects(w)[0]!.props('modelValue')).toBe('05088')
+    expect(submitRequests().map((r) => JSON.parse(String(r.data)))).toEqual([
+      expect.objectContaining({ name: 'Nora Nueva Ruiz', fk_sexo: 'M', departamento: '05', fk_ciudad: '05088' }),
+      expect.objectContaining({ departamento: '05', fk_ciudad: '05088' }),
+    ])
+  })
+
+  it.each([
+    ['nothing filled', async () => undefined, 'Nombres y Apellidos'],
+    ['the phone emptied', async (w: VueWrapper) => (await fill(w), await w.findAll('input[type="number"]')[0]!.setValue('')), 'Numero de Celular'],
+    ['the box unticked', async (w: VueWrapper) => (await fill(w), w.findComponent({ name: 'VCheckbox' }).vm.$emit('update:modelValue', false)), 'register-terms'],
+    [
+      'the municipality emptied by a department change',
+      async (w: VueWrapper) => {
+        await fill(w)
+        department(w).vm.$emit('update:modelValue', '08')
+        await vi.advanceTimersByTimeAsync(300)
+      },
+      'Municipios',
+    ],
+  ])('a submit refused with %s scrolls to the first field in error and focuses it', async (_label, spoil, field) => {
+    vi.useFakeTimers()
+    const w = await mountRegister()
+    await spoil(w)
+    await flushPromises()
+    const scrolls = recordScrolls()
+    await submit(w)
+    expect(submitRequests()).toHaveLength(0)
+    expectShown(scrolls, field)
   })
 
   it('the terms dialog keeps the language the screen was opened in', async () => {

@@ -15,7 +15,7 @@ describe('background consent dialog', () => {
     expect(consentStatusWord(stored)).toBe(word)
   })
 
-  it('shows the request the Part names, with the status after the catalogue text and a blank', async () => {
+  it('shows the background request with its catalogue texts, and the status after the status text and a blank', async () => {
     await openBackgroundConsentDialog(t, 'true')
     expect(useDialogStore().dialog).toMatchObject({
       state: true,

@@ -32,7 +32,7 @@ describe('GPS runtime settings', () => {
     ['0, negatives and 0.5 take the default', { idleCaptureSeconds: '0', idleFlushSeconds: -3, routeFlushSeconds: '0.5' }, {}],
     ['non-numbers take the default', { routeCaptureSeconds: 'abc', httpPollingAlertsSeconds: true }, {}],
     ['the older names', { activeCaptureSeconds: '15', activeFlushSeconds: 40, httpPollingSeconds: '90' }, { routeCaptureSeconds: 15, routeFlushSeconds: 40, httpPollingGpsSeconds: 90 }],
-    ['the Part example', { idleCaptureSeconds: '0', activeCaptureSeconds: '15', minDistanceMeters: '7.9' }, { routeCaptureSeconds: 15, minDistanceMeters: 7 }],
+    ['an older route capture with a zero idle capture and a fractional distance', { idleCaptureSeconds: '0', activeCaptureSeconds: '15', minDistanceMeters: '7.9' }, { routeCaptureSeconds: 15, minDistanceMeters: 7 }],
     ['a null field uses the older name', { routeCaptureSeconds: null, activeCaptureSeconds: 12 }, { routeCaptureSeconds: 12 }],
     ['an empty text does not', { routeCaptureSeconds: '', activeCaptureSeconds: 12 }, {}],
     ['the new name wins over the older one', { routeFlushSeconds: 31, activeFlushSeconds: 99 }, { routeFlushSeconds: 31 }],
