@@ -57,7 +57,9 @@ function findingsLog(page: Page) {
 async function settledDialog(page: Page, inner: string): Promise<string> {
   const dialog = page.locator('.v-overlay--active[role="dialog"]').filter({ has: page.locator(inner) })
   await dialog.waitFor()
-  await expect.poll(() => dialog.evaluate((d) => d.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'))).toBe(true)
+  // Endless spinners aside, as axe's own wait does.
+  const settled = (d: Element) => d.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  await expect.poll(() => dialog.evaluate(settled)).toBe(true)
   await page.evaluate(() => document.querySelectorAll('[data-checked-dialog]').forEach((d) => d.removeAttribute('data-checked-dialog')))
   await dialog.evaluate((d) => d.setAttribute('data-checked-dialog', ''))
   return '[data-checked-dialog]'
