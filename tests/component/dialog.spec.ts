@@ -96,6 +96,18 @@ describe('the app dialog', () => {
     expect(useDialogStore().dialog.state).toBe(true)
   })
 
+  it.each([
+    ['a titled confirm is named by its title', { type: 'confirm', title: 'Bienvenido', content: 'C' }, 'Bienvenido'],
+    ['a titled simple one too', { type: 'simple', title: 'Aviso', content: 'C' }, 'Aviso'],
+    ['an untitled one by the label its caller gives', { type: 'simple', title: '', content: '<h3>T</h3>', attr: { 'aria-label': 'Términos' } }, 'Términos'],
+    ['the picture one by the label its caller gives', { type: 'img', content: 'data:image/png;base64,AAAA', attr: { 'aria-label': 'Foto de perfil' } }, 'Foto de perfil'],
+  ])('%s', async (_n, request, name) => {
+    await show({ state: true, ...request })
+    const dialog = document.querySelector('[role="dialog"]')!
+    const labelledBy = dialog.getAttribute('aria-labelledby')
+    expect(labelledBy ? document.getElementById(labelledBy)?.textContent?.trim() : dialog.getAttribute('aria-label')).toBe(name)
+  })
+
   it('the picture dialog shows the picture with its alternative text', async () => {
     await show({ state: true, type: 'img', content: 'data:image/png;base64,' + 'A'.repeat(5000) })
     expect(document.querySelector('.v-dialog img, .v-dialog .v-img')).not.toBeNull()

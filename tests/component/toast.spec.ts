@@ -40,8 +40,11 @@ describe('toast', () => {
     expect(root.classList).toContain('v-snackbar')
     expect(root.classList).toContain('v-snackbar--top')
     expect(box().classList).toContain(`bg-${color}`)
-    const text = document.querySelector('[data-testid="toast-text"]')!
-    expect([text.textContent, text.getAttribute('role')]).toEqual([`Aviso ${color}`, 'status'])
+    expect(document.querySelector('[data-testid="toast-text"]')!.textContent).toBe(`Aviso ${color}`)
+    // One live region holds the text: a region inside another may be read out twice.
+    const live = [...root.querySelectorAll('[role="status"], [role="alert"], [aria-live]')]
+    expect(live).toHaveLength(1)
+    expect([live[0]!.getAttribute('role'), live[0]!.textContent]).toEqual(['status', `Aviso ${color}`])
     expect(shown()).toBe(true)
   })
 

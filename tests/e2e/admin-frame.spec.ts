@@ -47,18 +47,23 @@ describe('admin frame accessibility', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
-  it('toasts of every colour are readable', async () => {
-    const page = await home('CM')
-    for (const color of ['success', 'error', 'warning', 'info', 'red']) {
+  it.each(['light', 'dark'])('toasts of every colour are readable (%s theme)', async (theme) => {
+    const page = await home('CM', theme)
+    const colors = ['success', 'error', 'warning', 'info', 'red']
+    // Every colour is tried before the verdict, so that one run names each unreadable one.
+    const unreadable: Record<string, string[]> = {}
+    for (const color of colors) {
       await page.evaluate((c) => {
         const host = document.querySelector('#app') as unknown as {
           __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { showToast(r: object): void }> } } } }
         }
-        host.__vue_app__.config.globalProperties.$pinia._s.get('toast')!.showToast({ msg: `Aviso ${c}`, timeout: 4000, color: c })
+        host.__vue_app__.config.globalProperties.$pinia._s.get('toast')!.showToast({ msg: `Aviso ${c}`, timeout: 10_000, color: c })
       }, color)
       await page.getByTestId('toast-text').filter({ hasText: `Aviso ${color}` }).waitFor()
-      expect(await labelContrast(page, 'toast-text'), color).toBeGreaterThanOrEqual(4.5)
+      const ratio = await labelContrast(page, 'toast-text')
+      unreadable[color] = [...(ratio >= 4.5 ? [] : [`${ratio.toFixed(2)}:1`]), ...(await seriousViolations(page, '[data-testid="toast"]'))]
     }
+    expect(unreadable).toEqual(Object.fromEntries(colors.map((c) => [c, []])))
     expect(await seriousViolations(page)).toEqual([])
   })
 

@@ -126,8 +126,10 @@ export function isAlreadyRegistered(data: unknown): boolean {
 }
 
 const documentOptions = { contactEmail: settings.termsContactEmail, webSite: settings.operatorWebSite }
-export const termsHtmlEs = termsHtml(termsDocument(fromFile(termsEs), documentOptions))
-export const termsHtmlEn = termsHtml(termsDocument(fromFile(termsEn), documentOptions))
+const termsEsDocument = termsDocument(fromFile(termsEs), documentOptions)
+const termsEnDocument = termsDocument(fromFile(termsEn), documentOptions)
+export const termsHtmlEs = termsHtml(termsEsDocument)
+export const termsHtmlEn = termsHtml(termsEnDocument)
 
 /** The citizen terms as a simple dialog, in the given language's text, framed by `border`. */
 export function termsDialog(lang: string, border: string): DialogRequest {
@@ -137,7 +139,8 @@ export function termsDialog(lang: string, border: string): DialogRequest {
     content: lang === 'es-CO' ? termsHtmlEs : termsHtmlEn,
     busy: false,
     type: 'simple',
-    attr: { 'max-width': '500px' },
+    // Untitled: the document's own title names the dialog.
+    attr: { 'max-width': '500px', 'aria-label': (lang === 'es-CO' ? termsEsDocument : termsEnDocument).title },
     style: { border },
   }
 }

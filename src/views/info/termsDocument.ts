@@ -58,8 +58,11 @@ export function fromFile(file: Record<string, unknown>): (n: number) => string {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => ESCAPES[c] as string)
 
-/** The document as markup for the shared dialog: every text escaped, its line breaks kept. */
-export function termsHtml(doc: TermsDocument, color = '#e63624'): string {
+/**
+ * The document as markup for the shared dialog: every text escaped, its line breaks kept. In the brand
+ * red's darker shade: the lighter one is under 4.5:1 on white for text this small.
+ */
+export function termsHtml(doc: TermsDocument, color = 'var(--app-brand-accent-strong)'): string {
   const style = ` style="color: ${color}"`
   const paragraph = (value: string) => `<p${style}>${escapeHtml(value).replace(/\n/g, '<br>')}</p>`
   const sections = doc.sections.map((s) => `<li><h4${style}>${escapeHtml(s.heading)}</h4>${s.paragraphs.map(paragraph).join('')}</li>`)

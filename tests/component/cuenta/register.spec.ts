@@ -146,7 +146,14 @@ describe('registration screen', () => {
     const w = await mountRegister()
     useRootStore().setLang('es-CO')
     await w.get('[data-testid="open-terms"]').trigger('click')
-    expect(useDialogStore().dialog).toMatchObject({ state: true, type: 'simple', title: '', content: termsHtmlEn, attr: { 'max-width': '500px' } })
+    expect(useDialogStore().dialog).toMatchObject({
+      state: true,
+      type: 'simple',
+      title: '',
+      content: termsHtmlEn,
+      // Untitled: named by the document's title, in the same language.
+      attr: { 'max-width': '500px', 'aria-label': 'TERMS AND CONDITIONS — Ardema Emergencies' },
+    })
     expect(termsHtmlEs).toContain('TÉRMINOS Y CONDICIONES — Ardema Emergencias')
     // Opening the terms does not tick the box.
     expect(w.findComponent({ name: 'VCheckbox' }).props('modelValue')).toBe(false)

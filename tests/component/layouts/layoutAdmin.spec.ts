@@ -204,7 +204,7 @@ describe('admin layout: frame', () => {
     ;(q('[data-testid="profile-picture"]') as HTMLElement).click()
     await nextTick()
     const dialog = useDialogStore().dialog
-    expect(dialog).toMatchObject({ state: true, title: '', type: 'img', busy: false, attr: { 'max-width': '500px' } })
+    expect(dialog).toMatchObject({ state: true, title: '', type: 'img', busy: false, attr: { 'max-width': '500px', 'aria-label': 'Foto de perfil' } })
     expect(dialog.content === imagen).toBe(expected === 'own')
     expect(dialog.style).toEqual({ border: '2px solid var(--app-overlay-chip-border)' })
   })

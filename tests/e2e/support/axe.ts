@@ -6,10 +6,13 @@ import type { Locator, Page } from 'playwright-core'
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface AxeResult {
-  violations: { id: string; impact: string; nodes: { target: string[] }[] }[]
+  violations: { id: string; impact: string; nodes: { target: string[]; any: { message: string }[] }[] }[]
 }
 
-/** Serious or critical axe findings on the page as it is now, or only inside `include` (a selector). */
+/**
+ * Serious or critical axe findings on the page as it is now, or only inside `include` (a selector):
+ * "<rule>: <element> (<why>), ...".
+ */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
   // Colours are judged at rest: a tooltip or toast fading in is pale on purpose (endless spinners aside).
@@ -24,7 +27,7 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   }, include ?? null)
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}${n.any[0] ? ` (${n.any[0].message})` : ''}`).join(', ')}`)
 }
 
 /**

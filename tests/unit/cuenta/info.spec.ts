@@ -101,7 +101,7 @@ describe('terms documents', () => {
     expect(html).toContain('a &amp; &quot;b&quot;')
     expect(html).toContain('10.1 x<br>10.2 &lt;script&gt;')
     expect(html).not.toContain('<script>')
-    expect(html.match(/style="color: #e63624"/g)).toHaveLength(4)
+    expect(html.match(/style="color: var\(--app-brand-accent-strong\)"/g)).toHaveLength(4)
   })
 })
 
