@@ -2,7 +2,7 @@
 // intro, so on such a visit the page asks for the poster at once instead of after the screen's
 // chunks; any other visit skips it. Only a hint: the start-up decides the route as always.
 import type { Plugin } from 'vite'
-import { PREF_KEYS, webPreferenceKey } from '../src/core/constants'
+import { PREF_KEYS, webPreferenceKey } from '../src/core/constants.ts'
 
 // What the start-up reads to tell a first start: the stored user, "null" included.
 const FIRST_START_KEY = webPreferenceKey(PREF_KEYS.user)
