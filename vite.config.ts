@@ -22,7 +22,7 @@ export default defineConfig({
     pushWorker(),
     chunkModules(),
     entryStylesFirst(),
-    introPosterPreload('src/assets/intro/reporta-alerta.jpg', 'CapacitorStorage.user'),
+    introPosterPreload('src/assets/intro/reporta-alerta.jpg'),
   ],
   // The build-time names of the back-end table are read as they are written in the settings file.
   envPrefix: ['VITE_', 'PUSHER_', 'APP_'],

@@ -20,6 +20,15 @@ export default mergeConfig(
           },
         },
         {
+          // The stand-in back-end in memory (inject): no browser, no build, no shared listeners.
+          test: {
+            name: 'devserver',
+            environment: 'node',
+            include: ['tests/devserver/**/*.spec.ts'],
+            testTimeout: 20_000,
+          },
+        },
+        {
           test: {
             name: 'e2e',
             environment: 'node',

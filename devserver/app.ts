@@ -1,27 +1,39 @@
 // Builds one listener of the stand-in back-end. Both listeners share one DevState.
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { registerTestControls } from './control.ts'
+import { testControls } from './control.ts'
 import { installScripting, isControlPath, type RouteModule } from './http.ts'
+import { realtimeControls } from './realtime/controls.ts'
+import { realtimeRoutes } from './realtime/socket.ts'
 import { alertaRoutes } from './routes/alerta.ts'
-import { encursoRoutes } from './routes/encurso.ts'
 import { authRoutes } from './routes/auth.ts'
 import { cuentaRoutes } from './routes/cuenta.ts'
 import { detalleRoutes } from './routes/detalle.ts'
-import { gpsRoutes, registerGpsControls } from './routes/gps.ts'
+import { encursoRoutes } from './routes/encurso.ts'
+import { gpsControls, gpsRoutes } from './routes/gps.ts'
 import { historialRoutes } from './routes/historial.ts'
 import { registerRoutes } from './routes/register.ts'
 import { soporteRoutes } from './routes/soporte.ts'
 import { ubicacionRoutes } from './routes/ubicacion.ts'
-import { realtimeRoutes, registerRealtimeControls } from './realtime.ts'
 import { DevState, type BaseName } from './state.ts'
 
-// One line per module.
-const routeModules: RouteModule[] = [authRoutes, alertaRoutes, encursoRoutes, realtimeRoutes, ubicacionRoutes, registerRoutes, detalleRoutes, historialRoutes]
-// Accounts and support, on a line of their own.
-routeModules.push(cuentaRoutes, soporteRoutes)
-// The station map, on a line of its own.
-routeModules.push(gpsRoutes)
+// Every module of the stand-in, on both listeners; `testOnly` ones (the /__test/ controls) in test mode only.
+const routeModules: { register: RouteModule; testOnly?: true }[] = [
+  { register: authRoutes },
+  { register: alertaRoutes },
+  { register: encursoRoutes },
+  { register: realtimeRoutes },
+  { register: ubicacionRoutes },
+  { register: registerRoutes },
+  { register: detalleRoutes },
+  { register: historialRoutes },
+  { register: cuentaRoutes },
+  { register: soporteRoutes },
+  { register: gpsRoutes },
+  { register: testControls, testOnly: true },
+  { register: realtimeControls, testOnly: true },
+  { register: gpsControls, testOnly: true },
+]
 
 export interface DevServerOptions {
   /** Adds the /__test/ controls. */
@@ -62,10 +74,7 @@ export function createDevServer({ testMode = false, state = new DevState(), base
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
 
   installScripting(app, state, base)
-  for (const register of routeModules) register(app, { state, base })
-  if (testMode) registerTestControls(app, state, base)
-  if (testMode) registerRealtimeControls(app, state)
-  if (testMode) registerGpsControls(app, state)
+  for (const { register, testOnly } of routeModules) if (testMode || !testOnly) register(app, { state, base })
 
   app.setNotFoundHandler(async (req, reply) => {
     const body = { status: 404, msg: 'Ruta no encontrada', data: null }

@@ -1,7 +1,6 @@
 // Test controls under /__test/, registered only in test mode.
-import type { FastifyInstance } from 'fastify'
-import { ok, userRecord } from './http.ts'
-import type { BaseName, DevState, RequestFilter, ScriptedReply } from './state.ts'
+import { ok, userRecord, type RouteModule } from './http.ts'
+import type { BaseName, RequestFilter, ScriptedReply } from './state.ts'
 
 export interface ScriptRequest {
   method: string
@@ -76,7 +75,7 @@ const requestsQuerySchema = {
   properties: { path: { type: 'string' }, method: { type: 'string' }, base: baseSchema },
 }
 
-export function registerTestControls(app: FastifyInstance, state: DevState, base: BaseName): void {
+export const testControls: RouteModule = (app, { state, base }) => {
   app.post('/__test/reset', async () => {
     state.reset()
     return { ok: true }

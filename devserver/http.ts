@@ -88,7 +88,14 @@ export function userRecord(account: Account, session?: Session) {
   }
 }
 
-/** A route module: one line in `routeModules` of app.ts registers it on both listeners. */
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local date and time as the server writes them: "2026-12-26 15:04:05". */
+export function serverDateTime(at: Date = new Date()): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+}
+
+/** A route module: its entry in `routeModules` of app.ts registers it on both listeners. */
 export type RouteModule = (app: FastifyInstance, ctx: { state: DevState; base: BaseName }) => void
 
 export const isControlPath = (url: string) => normalizePath(url).startsWith('/__test/')

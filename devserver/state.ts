@@ -1,5 +1,6 @@
-// The stand-in back-end's memory: accounts, sessions, recorded requests and scripted replies.
-// One instance is shared by the production and the testing listener.
+// The stand-in back-end's memory: accounts, sessions, recorded requests and scripted replies, and
+// the slices the route modules keep for themselves. One instance is shared by the production and
+// the testing listener.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
@@ -92,11 +93,25 @@ export function normalizePath(path: string): string {
 
 const scriptKey = (method: string, path: string) => `${method.toUpperCase()} ${normalizePath(path)}`
 
+/** Names one slice of the memory and the type it holds; made once per module with `sliceKey`. */
+export interface SliceKey<T> {
+  readonly name: string
+  /** Kept through a reset (the open sockets, say); every other slice starts over. */
+  readonly keepOnReset: boolean
+  /** Only carries T. */
+  readonly __type?: T
+}
+
+export function sliceKey<T>(name: string, { keepOnReset = false }: { keepOnReset?: boolean } = {}): SliceKey<T> {
+  return { name, keepOnReset }
+}
+
 export class DevState {
   accounts: Account[] = []
   readonly sessions = new Map<string, Session>()
   requests: RecordedRequest[] = []
   private readonly scripts = new Map<string, { base?: BaseName; reply: ScriptedReply }[]>()
+  private readonly slices = new Map<SliceKey<unknown>, unknown>()
   private seq = 0
 
   constructor() {
@@ -109,6 +124,13 @@ export class DevState {
     this.requests = []
     this.scripts.clear()
     this.seq = 0
+    for (const key of [...this.slices.keys()]) if (!key.keepOnReset) this.slices.delete(key)
+  }
+
+  /** A route module's own part of the memory, made by `init` on first use and again after a reset. */
+  slice<T>(key: SliceKey<T>, init: () => T): T {
+    if (!this.slices.has(key)) this.slices.set(key, init())
+    return this.slices.get(key) as T
   }
 
   findAccount(login: string): Account | undefined {

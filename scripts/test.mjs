@@ -75,6 +75,7 @@ if (!browserOnly) {
   run('type check', 'npm', ['run', 'typecheck'])
   run('lint', 'npm', ['run', 'lint'])
   run('unit and component tests', 'npm', ['run', 'test:unit'])
+  run('stand-in back-end tests', 'npm', ['run', 'test:devserver'])
 }
 run(`build (stand-in on ports ${ports.api} and ${ports.testingApi}, app on ${ports.app})`, 'npm', ['run', 'build'], testBuildEnv(ports))
 if (!browserOnly) {

@@ -3,8 +3,8 @@
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
-import { responderAlerts } from '../responderAlerts.ts'
-import type { DevState } from '../state.ts'
+import { responderAlerts } from '../data/responderAlerts.ts'
+import { sliceKey, type DevState } from '../state.ts'
 
 interface Station {
   codigo: string
@@ -39,18 +39,11 @@ export const MUNICIPALITIES = [
   { codigo: 99773, nombre: 'Cumaribo', departamento: { nombre: 'Vichada' }, lat: null, lon: null },
 ]
 
-// Alerts live beside the shared DevState, so both listeners see the same ones. They belong to the
-// current seed generation: a reset of the state loads the accounts anew, and the alerts start over.
+// The citizens' reports live in the shared DevState, so both listeners see the same ones; a reset
+// of the state starts them over.
 type AlertStore = { next: number; byCode: Map<string, Alert>; byId: Map<number, Alert> }
-const alertsOf = new WeakMap<object, AlertStore>()
-function alerts(state: DevState): AlertStore {
-  let store = alertsOf.get(state.accounts)
-  if (!store) {
-    store = { next: 1, byCode: new Map(), byId: new Map() }
-    alertsOf.set(state.accounts, store)
-  }
-  return store
-}
+const ALERTS = sliceKey<AlertStore>('alerta.reports')
+const alerts = (state: DevState): AlertStore => state.slice(ALERTS, () => ({ next: 1, byCode: new Map(), byId: new Map() }))
 
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim()
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ok, refusal, requireSession, userRecord, type RouteModule } from '../http.ts'
-import type { Account, DevState } from '../state.ts'
+import { sliceKey, type Account, type DevState } from '../state.ts'
 
 export interface Profile {
   name: string
@@ -25,8 +25,9 @@ interface AccountExtras {
   resetToken: string | null
 }
 
-// Keyed by the account record: a reset of the state loads new records, so these go with the old ones.
-const extras = new WeakMap<Account, AccountExtras>()
+// By account record; a reset of the state loads new records and starts this over.
+const EXTRAS = sliceKey<Map<Account, AccountExtras>>('cuenta.extras')
+const extrasMap = (state: DevState) => state.slice(EXTRAS, () => new Map<Account, AccountExtras>())
 
 function seedProfile(account: Account): Profile {
   const code = String(account.codigo)
@@ -45,7 +46,8 @@ function seedProfile(account: Account): Profile {
   }
 }
 
-function extrasOf(account: Account): AccountExtras {
+function extrasOf(state: DevState, account: Account): AccountExtras {
+  const extras = extrasMap(state)
   let found = extras.get(account)
   if (!found) {
     found = { profile: seedProfile(account), resetToken: null }
@@ -57,12 +59,12 @@ function extrasOf(account: Account): AccountExtras {
 /** The token a recovery e-mail of this address would carry (tests read it as the e-mail's link). */
 export function resetTokenOf(state: DevState, email: string): string | null {
   const account = state.findAccount(email)
-  return account ? extrasOf(account).resetToken : null
+  return account ? extrasOf(state, account).resetToken : null
 }
 
 export function profileOf(state: DevState, codigo: unknown): Profile | null {
   const account = state.accountByCode(codigo)
-  return account ? extrasOf(account).profile : null
+  return account ? extrasOf(state, account).profile : null
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -114,7 +116,7 @@ export const cuentaRoutes: RouteModule = (app, { state, base }) => {
       imagen: body.imagen ? text(body.imagen) : null,
     }
     state.accounts.push(account)
-    extras.set(account, {
+    extrasMap(state).set(account, {
       profile: {
         name: account.name,
         email,
@@ -138,7 +140,7 @@ export const cuentaRoutes: RouteModule = (app, { state, base }) => {
     const email = text(bodyOf(req).email).trim()
     if (!EMAIL.test(email)) return refusal(422, 'El correo electrónico no es válido.')
     const account = state.findAccount(email)
-    if (account) extrasOf(account).resetToken = randomBytes(16).toString('hex')
+    if (account) extrasOf(state, account).resetToken = randomBytes(16).toString('hex')
     // The same answer for any address, so the reply does not tell which accounts exist.
     return ok(null, 'Si el correo está registrado, te enviamos un enlace para restablecer tu contraseña.')
   })
@@ -146,12 +148,12 @@ export const cuentaRoutes: RouteModule = (app, { state, base }) => {
   app.post('/api/password/setup', async (req) => {
     const body = bodyOf(req)
     const account = state.findAccount(text(body.email))
-    const saved = account ? extrasOf(account).resetToken : null
+    const saved = account ? extrasOf(state, account).resetToken : null
     if (!account || saved === null || text(body.token) !== saved) return refusal(422, 'El enlace no es válido o ya fue usado.')
     const problem = passwordProblem(body)
     if (problem) return refusal(422, problem)
     account.password = text(body.password)
-    extrasOf(account).resetToken = null
+    extrasOf(state, account).resetToken = null
     return ok(null, 'Tu contraseña fue actualizada. Ya puedes iniciar sesión.')
   })
 
@@ -159,7 +161,7 @@ export const cuentaRoutes: RouteModule = (app, { state, base }) => {
 
   app.get<{ Params: { code: string } }>('/api/user/:code/edit', { preHandler: requireSession(state) }, async (req) => {
     if (!own(req, req.params.code)) return refusal(422, 'No puedes consultar el perfil de otro usuario.')
-    return ok(extrasOf(req.devAccount!).profile, 'Perfil cargado')
+    return ok(extrasOf(state, req.devAccount!).profile, 'Perfil cargado')
   })
 
   app.put<{ Params: { code: string } }>('/api/user/:code', { preHandler: requireSession(state) }, async (req) => {
@@ -170,7 +172,7 @@ export const cuentaRoutes: RouteModule = (app, { state, base }) => {
     const documento = text(body.documento)
     if (documento !== '' && (documento.length < 6 || documento.length > 20)) return refusal(422, 'El documento debe tener entre 6 y 20 caracteres.')
     const account = req.devAccount!
-    const mine = extrasOf(account)
+    const mine = extrasOf(state, account)
     const imagen = body.imagen ? text(body.imagen) : mine.profile.imagen
     mine.profile = {
       name: text(body.name).trim(),

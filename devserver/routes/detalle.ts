@@ -1,9 +1,9 @@
 // The detail of a responder's alert and what is done from it: state changes with the place they
 // were reported from, logbook entries, photos, and the pictures themselves.
 import type { FastifyRequest } from 'fastify'
-import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
+import { ok, refusal, requireSession, serverDateTime, type RouteModule } from '../http.ts'
 import { parseMultipart } from '../multipart.ts'
-import { alertDetailRecord, responderAlerts, serverDateTime } from '../responderAlerts.ts'
+import { alertDetailRecord, responderAlerts } from '../data/responderAlerts.ts'
 
 const STATES: Record<string, string> = {
   NTF: 'Notificado',

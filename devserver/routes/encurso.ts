@@ -3,8 +3,8 @@
 // drop, delay) through /__test/script.
 import type { FastifyReply } from 'fastify'
 import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
-import { activeAlertRecord, responderAlerts, type ResponderAlert } from '../responderAlerts.ts'
-import type { DevState } from '../state.ts'
+import { activeAlertRecord, responderAlerts, type ResponderAlert } from '../data/responderAlerts.ts'
+import { sliceKey, type DevState } from '../state.ts'
 
 export interface RouteRecord {
   codigoRuta: string
@@ -21,16 +21,9 @@ interface RouteStore {
   nextRoute: number
 }
 
-// One store per seed generation (a reset of the state starts it over), shared by both listeners.
-const stores = new WeakMap<object, RouteStore>()
-function storeOf(state: DevState): RouteStore {
-  let store = stores.get(state.accounts)
-  if (!store) {
-    store = { routes: new Map(), nextRoute: 1 }
-    stores.set(state.accounts, store)
-  }
-  return store
-}
+// Shared by both listeners; a reset of the state starts it over.
+const ROUTES = sliceKey<RouteStore>('encurso.routes')
+const storeOf = (state: DevState): RouteStore => state.slice(ROUTES, () => ({ routes: new Map(), nextRoute: 1 }))
 
 /** The routes run so far, for other route modules. */
 export function routesOf(state: DevState): Map<string, RouteRecord> {

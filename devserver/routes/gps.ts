@@ -2,10 +2,9 @@
 // and their types. Each list belongs to the caller's station (the account's station code). A test
 // control replaces the lists and plays position updates, which are stored as the real back-end
 // stores a device's batch and broadcast on the station's channel.
-import type { FastifyInstance } from 'fastify'
 import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
-import { realtimeHub } from '../realtime.ts'
-import type { BaseName, DevState } from '../state.ts'
+import { realtimeHub } from '../realtime/hub.ts'
+import { sliceKey, type BaseName, type DevState } from '../state.ts'
 
 type Row = Record<string, unknown>
 
@@ -75,14 +74,10 @@ function seedStation(state: DevState, station: string): StationData {
   return { devices, locations, points, nextPoint: points.length + 1 }
 }
 
-// Station data of the current seed generation: a reset of the state starts it over.
-const stationsOf = new WeakMap<object, Map<string, StationData>>()
+// Station data by station code; a reset of the state starts it over.
+const STATIONS = sliceKey<Map<string, StationData>>('gps.stations')
 function stationData(state: DevState, station: string): StationData {
-  let stations = stationsOf.get(state.accounts)
-  if (!stations) {
-    stations = new Map()
-    stationsOf.set(state.accounts, stations)
-  }
+  const stations = state.slice(STATIONS, () => new Map<string, StationData>())
   let data = stations.get(station)
   if (!data) {
     data = seedStation(state, station)
@@ -176,7 +171,7 @@ const positionsSchema = {
 
 export const gpsChannel = (base: BaseName, station: string) => `private-gps.${base}.estacion.${station}`
 
-export function registerGpsControls(app: FastifyInstance, state: DevState): void {
+export const gpsControls: RouteModule = (app, { state }) => {
   app.post<{ Body: GpsStationRequest }>('/__test/gps/station', { schema: { body: stationSchema } }, async (req) => {
     const { station = '12', devices, locations, points } = req.body ?? {}
     const data = stationData(state, station)

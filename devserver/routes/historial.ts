@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
 import { isPng, parseMultipart } from '../multipart.ts'
-import { extendResponderSeed, responderAlerts, serverDateTime, type ResponderAlert } from '../responderAlerts.ts'
-import type { DevState } from '../state.ts'
+import { responderAlerts, type ResponderAlert } from '../data/responderAlerts.ts'
+import { sliceKey, type DevState } from '../state.ts'
 
 export interface StoredSignature {
   if_first_name: string
@@ -29,56 +29,6 @@ interface HistoryStore {
 export const HISTORY_PAGE_SIZE = 10
 const CLOSED_STATES = ['atendido', 'cancelado']
 
-const TYPES: [string, string, string][] = [
-  ['1001', 'Estructural', 'Incendios'],
-  ['1012', 'Tránsito', 'Accidentes'],
-  ['1008', 'Escape de gas', 'Materiales peligrosos'],
-  ['1023', 'Caída de árbol', 'Naturales'],
-  ['1015', 'Acuático', 'Rescate'],
-  ['1002', 'Forestal', 'Incendios'],
-]
-const STREETS = ['Calle 26 # 13-19', 'Carrera 7 # 72-41', 'Avenida Boyacá # 80-94', 'Calle 100 # 19-61', 'Transversal 93 # 51-98']
-const hoursAgo = (h: number) => serverDateTime(new Date(Date.now() - h * 3_600_000))
-
-/**
- * 22 closed alerts beside the station's seeded ones, newest first: the first closed two hours ago,
- * the third a day and a half ago, the rest a day apart. Their close is in the logbook, as the server writes it.
- */
-function closedAlerts(): ResponderAlert[] {
-  return Array.from({ length: 22 }, (_, i) => {
-    const n = i + 1
-    const [fk_tipo, tipo, categoria] = TYPES[i % TYPES.length]!
-    const closedHoursAgo = n === 1 ? 2 : n === 2 ? 3 : n === 3 ? 36 : 24 * n
-    const estado = n % 4 === 2 ? 'Cancelado' : 'Atendido'
-    return {
-      id: 900 + n,
-      codigo: `ALH${String(n).padStart(6, '0')}`,
-      consecutivo: String(100 + n),
-      estado,
-      categoria,
-      tipo,
-      fk_tipo,
-      atendio: 'Estación Central Bogotá',
-      direccion: STREETS[i % STREETS.length]!,
-      detalles: `Reporte ${n}: atención terminada por la estación.`,
-      latitud: (4.6 + n / 1000).toFixed(5),
-      longitud: (-74.08 - n / 1000).toFixed(5),
-      created_at: hoursAgo(closedHoursAgo + 2),
-      entorno: n % 3 === 0 ? null : 'Urbano',
-      usuario: { imagen: 'seed-reporter.png', name: 'Carla Ciudadana', telefono: '3001234567' },
-      bitacoras: [
-        { descripcion: 'Se actualizó el estado a Recibido', user: 'Ulises Operativo', hora: hoursAgo(closedHoursAgo + 1.9) },
-        { descripcion: 'Se actualizó el estado a En Sitio', user: 'Ulises Operativo', hora: hoursAgo(closedHoursAgo + 1.2) },
-        { descripcion: `Se actualizó el estado a ${estado}`, user: 'Ulises Operativo', hora: hoursAgo(closedHoursAgo) },
-      ],
-      multimedia: [],
-      asignados: [{ name: 'Ulises Operativo', rol: 'Bombero' }],
-      puntos: [],
-    }
-  })
-}
-
-extendResponderSeed((alerts) => alerts.push(...closedAlerts()))
 
 // A saved report for the third closed alert, written as an older server wrote it.
 const seededReport = () => ({
@@ -101,15 +51,10 @@ const seededReport = () => ({
   multimedia: [],
 })
 
-const stores = new WeakMap<object, HistoryStore>()
-function historyStore(state: DevState): HistoryStore {
-  let store = stores.get(state.accounts)
-  if (!store) {
-    store = { reports: new Map([['ALH000003', seededReport()]]), signatures: new Map(), files: new Map() }
-    stores.set(state.accounts, store)
-  }
-  return store
-}
+// Shared by both listeners; a reset of the state starts it over.
+const HISTORY = sliceKey<HistoryStore>('historial.reports')
+const historyStore = (state: DevState): HistoryStore =>
+  state.slice(HISTORY, () => ({ reports: new Map([['ALH000003', seededReport()]]), signatures: new Map(), files: new Map() }))
 
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim()
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))

@@ -36,6 +36,12 @@ export const PREF_KEYS = {
 
 export type PrefKey = (typeof PREF_KEYS)[keyof typeof PREF_KEYS]
 
+/** In a browser the preferences live in localStorage under this prefix (Capacitor's default group). */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.'
+
+/** The localStorage key of a preference in a browser. */
+export const webPreferenceKey = (key: PrefKey): string => `${WEB_PREFERENCES_PREFIX}${key}`
+
 /** The text the preferences store keeps for an empty value. */
 export const NULL_TEXT = 'null'
 

@@ -1,7 +1,7 @@
 // The stand-in's Pusher-protocol websocket and channel authorisation, spoken to directly.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Pusher from 'pusher'
-import { REALTIME_APP } from '../../devserver/realtime.ts'
+import { REALTIME_APP } from '../../devserver/realtime/socket.ts'
 import { API_PORT, API_URL, APP_URL, TESTING_API_PORT, TESTING_API_URL, control } from './support/harness.ts'
 import { RawSocket, realtime } from './support/realtime.ts'
 

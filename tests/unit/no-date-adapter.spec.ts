@@ -30,5 +30,16 @@ describe('the build without the kit date adapter', () => {
 
   it('other kit components load as usual', () => {
     expect(load(join(kitLib, 'components', 'VBtn', 'VBtn.js'))).toBeNull()
+    expect(resolve('vuetify/components/VBtn', '/app/src/views/Screen.vue')).toBeNull()
+  })
+
+  // The barrel reaches the date components too; the message must name the barrel, not a date field.
+  it.each([
+    ['importing the barrel', () => resolve('vuetify/components', '/app/src/views/Screen.vue'), /Screen\.vue imports 'vuetify\/components'/],
+    ['importing it by its path', () => resolve('vuetify/lib/components/index.js', '/app/src/views/Screen.vue'), /Screen\.vue imports 'vuetify\/components'/],
+    ['loading the barrel reached some other way', () => load(join(kitLib, 'components', 'index.js')), /imports 'vuetify\/components'/],
+  ])('%s fails the build, telling to import each component from its own module', (_case, reach, who) => {
+    expect(reach).toThrow(who)
+    expect(reach).toThrow(/every kit component.*its own module \(e\.g\. import \{ VBtn \} from 'vuetify\/components\/VBtn'\)/)
   })
 })

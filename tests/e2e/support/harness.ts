@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, beforeEach, expect } from 'vitest'
 import type { RevokeRequest, ScriptRequest, SessionRequest } from '../../../devserver/control.ts'
 import type { RecordedRequest, RequestFilter } from '../../../devserver/state.ts'
-import { ENVIRONMENTS, PREF_KEYS } from '../../../src/core/constants.ts'
+import { ENVIRONMENTS, PREF_KEYS, WEB_PREFERENCES_PREFIX } from '../../../src/core/constants.ts'
 
 export const HOST = '127.0.0.1'
 // scripts/test.mjs picks free ports and builds the app for them; a bare `npm run test:e2e` uses the usual ones.
@@ -72,7 +72,7 @@ export const control = {
 // Stored state before the app starts
 
 /** Capacitor Preferences keeps its values in localStorage under this prefix on the web. */
-export const PREFERENCES_PREFIX = 'CapacitorStorage.'
+export const PREFERENCES_PREFIX = WEB_PREFERENCES_PREFIX
 
 /** The preferences a signed-in app leaves behind, for a session minted by `control.session`. */
 export function sessionPreferences(minted: MintedSession, environment: string = ENVIRONMENTS.production): Record<string, string> {

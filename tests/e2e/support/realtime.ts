@@ -1,6 +1,7 @@
 // Test controls of the stand-in's websocket service, and a raw protocol client for node tests.
 import WebSocket from 'ws'
-import type { BroadcastRequest, RealtimeSnapshot } from '../../../devserver/realtime.ts'
+import type { BroadcastRequest } from '../../../devserver/realtime/controls.ts'
+import type { RealtimeSnapshot } from '../../../devserver/realtime/hub.ts'
 import { HOST, controlCall as call } from './harness.ts'
 
 export const realtime = {

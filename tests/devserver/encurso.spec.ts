@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
-import { responderAlerts } from '../../devserver/responderAlerts.ts'
+import { responderAlerts } from '../../devserver/data/responderAlerts.ts'
 import { caller, openStandIn } from './support/standIn.ts'
 
 let state: DevState

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer } from '../../devserver/app.ts'
-import { realtimeHub } from '../../devserver/realtime.ts'
+import { realtimeHub } from '../../devserver/realtime/hub.ts'
 import { DevState } from '../../devserver/state.ts'
 
 let state: DevState

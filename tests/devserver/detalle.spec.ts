@@ -1,7 +1,7 @@
 // The stand-in's alert detail endpoints, driven in memory.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PNG } from '../../devserver/responderAlerts.ts'
+import { SEED_PNG } from '../../devserver/seed/responderAlerts.ts'
 import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
 import { caller, multipartBody, openStandIn, type FormPart } from './support/standIn.ts'
 

@@ -1,15 +1,15 @@
 // The stand-in's websocket service: the part of the Pusher protocol (version 7) that the app's
 // client uses, on the same port as the REST API (upgrade at /app/<key>), plus the channel
-// authorisation endpoint. Both listeners share one hub per DevState, so a broadcast reaches every
-// subscriber whichever base it connected to.
+// authorisation endpoint. The sockets of both listeners go into the one hub of the state.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import Pusher from 'pusher'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { checkSession, sendSessionError, type RouteModule } from './http.ts'
-import type { BaseName, DevState } from './state.ts'
+import { checkSession, sendSessionError, type RouteModule } from '../http.ts'
+import type { BaseName } from '../state.ts'
+import { realtimeHub, type Client, type RealtimeHub } from './hub.ts'
 
 /** The app's built-in key (settings.pusherAppKey) unless both sides are given another one. */
 export const REALTIME_APP = {
@@ -20,75 +20,10 @@ export const REALTIME_APP = {
 }
 
 const ACTIVITY_TIMEOUT_S = 30
-/** Pusher close code: "generic reconnect immediately". */
-const RECONNECT_CLOSE_CODE = 4200
 /** Pusher error code of a refused subscription. */
 const UNAUTHORISED_CODE = 4009
 
 const signer = new Pusher({ ...REALTIME_APP, cluster: 'mt1' })
-
-interface Client {
-  socketId: string
-  base: BaseName
-  ws: WebSocket
-  channels: Set<string>
-}
-
-export interface RealtimeSnapshot {
-  connections: { socketId: string; base: BaseName; channels: string[] }[]
-  refused: { socketId: string; channel: string; reason: string }[]
-}
-
-export class RealtimeHub {
-  readonly clients = new Set<Client>()
-  refused: RealtimeSnapshot['refused'] = []
-
-  /** Sends a server event to every subscriber of the channel (wire name); answers how many got it. */
-  broadcast(channel: string, event: string, data: unknown): number {
-    const frame = JSON.stringify({ event, channel, data: typeof data === 'string' ? data : JSON.stringify(data ?? {}) })
-    let delivered = 0
-    for (const client of this.clients) {
-      if (!client.channels.has(channel) || client.ws.readyState !== client.ws.OPEN) continue
-      client.ws.send(frame)
-      delivered += 1
-    }
-    return delivered
-  }
-
-  /** Closes every socket (of one base, or all); the clients then reconnect on their own. */
-  disconnectAll(code = RECONNECT_CLOSE_CODE, base?: BaseName): number {
-    let closed = 0
-    for (const client of this.clients) {
-      if (base !== undefined && client.base !== base) continue
-      client.ws.close(code, 'closed by the stand-in')
-      closed += 1
-    }
-    return closed
-  }
-
-  snapshot(): RealtimeSnapshot {
-    return {
-      connections: [...this.clients].map((c) => ({ socketId: c.socketId, base: c.base, channels: [...c.channels] })),
-      refused: [...this.refused],
-    }
-  }
-
-  clear(): void {
-    this.disconnectAll()
-    this.refused = []
-  }
-}
-
-const hubs = new WeakMap<DevState, RealtimeHub>()
-
-export function realtimeHub(state: DevState): RealtimeHub {
-  let hub = hubs.get(state)
-  if (!hub) {
-    hub = new RealtimeHub()
-    hubs.set(state, hub)
-  }
-  return hub
-}
 
 const newSocketId = () => `${randomInt(1, 1_000_000_000)}.${randomInt(1, 1_000_000_000)}`
 
@@ -211,54 +146,5 @@ export const realtimeRoutes: RouteModule = (app, { state, base }) => {
       return reply.code(403).send({ status: 403, msg: 'Canal no autorizado.', data: null })
     }
     return signer.authorizeChannel(socketId, channel)
-  })
-}
-
-const broadcastSchema = {
-  type: 'object',
-  required: ['channel', 'event'],
-  additionalProperties: false,
-  properties: {
-    channel: { type: 'string', minLength: 1 },
-    event: { type: 'string', minLength: 1 },
-    data: {},
-  },
-}
-
-const disconnectSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { code: { type: 'integer', minimum: 1000, maximum: 4999 }, base: { type: 'string', enum: ['production', 'testing'] } },
-}
-
-export interface BroadcastRequest {
-  /** Wire name, e.g. "private-gps.testing.estacion.12". */
-  channel: string
-  /** As the app listens to it (".location.updated") or as on the wire ("location.updated"). */
-  event: string
-  data?: unknown
-}
-
-/** Test controls of the websocket service. */
-export function registerRealtimeControls(app: FastifyInstance, state: DevState): void {
-  const hub = realtimeHub(state)
-
-  app.post<{ Body: BroadcastRequest }>('/__test/broadcast', { schema: { body: broadcastSchema } }, async (req) => {
-    const { channel, event, data } = req.body
-    // A leading dot only tells the client library not to prefix a namespace; it is not on the wire.
-    return { ok: true, delivered: hub.broadcast(channel, event.replace(/^\./, ''), data) }
-  })
-
-  app.get('/__test/realtime', async () => hub.snapshot())
-
-  app.post<{ Body: { code?: number; base?: BaseName } }>(
-    '/__test/realtime/disconnect',
-    { schema: { body: disconnectSchema } },
-    async (req) => ({ ok: true, closed: hub.disconnectAll(req.body?.code, req.body?.base) }),
-  )
-
-  app.post('/__test/realtime/reset', async () => {
-    hub.clear()
-    return { ok: true }
   })
 }
