@@ -34,7 +34,7 @@ import {
   type MapRecord,
   type PointForm,
   type ShownDevices,
-} from '@/views/gps/mapData'
+} from '@/core/gps/mapData'
 import {
   DEVICE_REFRESH_DELAY_MS,
   OWN_POSITION_REFRESH_MS,
@@ -50,7 +50,7 @@ import {
   type FallbackReason,
   type PollingPeriods,
   type SyncTransport,
-} from '@/views/gps/sync'
+} from '@/core/gps/sync'
 import type { GpsMapApi } from './mapApi'
 
 // --- What the map needs of the websocket client (the app's Echo client satisfies it) ---------

@@ -4,7 +4,7 @@ import { createMemoryFullscreen } from '@/core/platform/fullscreen'
 import type { ToastRequest } from '@/store/toast'
 import type { GpsMapApi } from '@/services/gps/mapApi'
 import { createGpsLiveMap, type LiveMapDeps, type LiveSocket, type PhoneFix } from '@/services/gps/liveMap'
-import type { MapRecord } from '@/views/gps/mapData'
+import type { MapRecord } from '@/core/gps/mapData'
 
 type Handler = (...args: unknown[]) => void
 
