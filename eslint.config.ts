@@ -8,6 +8,11 @@ const aboveCore = {
   group: ['@/store', '@/store/*', '@/router', '@/router/*', '@/locales', '@/locales/*', '@/services', '@/services/*', '@/views/*', '@/layouts/*', '@/components/*', '@/plugins/*', 'pinia', 'vue-i18n'],
   message: 'src/core imports no store, router, catalogue or screen; put this code in src/services.',
 }
+// The services sit under the screens: they hand data up and never reach into views, layouts or components.
+const screenCode = {
+  group: ['@/views', '@/views/**', '@/layouts', '@/layouts/**', '@/components', '@/components/**', '**/views/**', '**/layouts/**', '**/components/**'],
+  message: 'src/services imports no view, layout or component; move the shared code down to src/core.',
+}
 const platformPattern = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the modules in src/core/platform.' }
 const restrictImports = (...patterns: object[]): Linter.RulesRecord => ({ 'no-restricted-imports': ['error', { patterns }] })
 
@@ -53,4 +58,5 @@ export default defineConfigWithVueTs(
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/platform/**'], rules: platformOnly },
   { files: ['src/core/**/*.ts'], ignores: ['src/core/platform/**'], rules: restrictImports(platformPattern, aboveCore) },
   { files: ['src/core/platform/**/*.ts'], rules: restrictImports(aboveCore) },
+  { files: ['src/services/**/*.ts'], rules: restrictImports(platformPattern, screenCode) },
 )

@@ -1,19 +1,8 @@
-// The device id the server uses to tell a user's devices apart, and the app's router hand-over.
-import type { Router } from 'vue-router'
+// The device id the server uses to tell a user's devices apart.
 import { PREF_KEYS, WEB_KEYS, isBlank } from './constants'
 import { browser } from './platform/browser'
 import { getPlatform } from './platform/device'
 import { preferences } from './platform/preferences'
-
-let globalRouter: Router | null = null
-
-export function setGlobalRouter(router: Router): void {
-  globalRouter = router
-}
-
-export function getGlobalRouter(): Router | null {
-  return globalRouter
-}
 
 function makeId(prefix: string, now: number = Date.now()): string {
   return `${prefix}_${now}_${Math.random().toString(36).substring(2, 11)}`

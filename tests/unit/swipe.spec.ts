@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { horizontalSwipe } from '@/core/swipe'
+import { horizontalSwipe } from '@/components/swipe'
 
 describe('horizontal swipe', () => {
   it.each([

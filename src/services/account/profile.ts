@@ -1,7 +1,7 @@
 // The profile's calls, each with the signed-in user's bearer token.
 import { apiClient, type ApiEnvelope } from '@/core/http/client'
 import { apiUrl, authHeaders } from '@/services/http/api'
-import type { ProfileRequest } from '@/views/cuenta/perfilForm'
+import type { ProfileRequest } from '@/core/cuenta/perfilForm'
 
 export async function loadProfile(userCode: string): Promise<ApiEnvelope<Record<string, unknown> | null>> {
   const reply = await apiClient.get<ApiEnvelope<Record<string, unknown> | null>>(apiUrl(`api/user/${encodeURIComponent(userCode)}/edit`), {

@@ -4,7 +4,7 @@ import { WEB_KEYS } from '@/core/constants'
 import { apiClient, type ApiEnvelope } from '@/core/http/client'
 import { CACHE_KEYS, cacheTtlMs, getCached, invalidateCache, type ApiCache } from '@/core/cache/mobileApiCache'
 import { getCookie } from '@/core/session/storage'
-import type { PointBody } from '@/views/gps/mapData'
+import type { PointBody } from '@/core/gps/mapData'
 
 export interface GpsMapApi {
   /** The reply's raw `data`, as the in-progress list stores it under the same key. */

@@ -3,7 +3,7 @@ import { validPoint } from '@/core/alerts/coordinates'
 import { apiClient, type ApiEnvelope } from '@/core/http/client'
 import { recordsOf } from '@/core/records'
 import { apiUrl, authHeaders, MUNICIPALITIES_PATH } from './api'
-import { placeText } from './coords'
+import { placeText } from '@/core/alerta/coords'
 import { isAccepted } from './report'
 
 export interface Municipality {

@@ -1,6 +1,6 @@
 // From the form to the body of POST api/alerta, and from its reply to the store.
-import { decimalText, parseCoordinate } from './coords'
-import { FIELD_ORDER, isForSomebodyElse, municipalityCode, type AlertFormModel } from './formModel'
+import { decimalText, parseCoordinate } from '@/core/alerta/coords'
+import { FIELD_ORDER, isForSomebodyElse, municipalityCode, type AlertFormModel } from '@/core/alerta/formModel'
 
 export interface AlertReport {
   paraquien: string | null

@@ -1,7 +1,7 @@
 // The recovery and set-password forms, and what the set-password screen reads from its link.
 import type { LocationQuery } from 'vue-router'
 import type { FormModel } from '@/core/forms/types'
-import { field, passwordPairModel, rules } from './formRulesRegister'
+import { field, passwordPairModel, rules } from '@/core/cuenta/formRules'
 
 export function recoverFormModel(email: string | null): FormModel {
   const model = { email: field('email', 'Views.RecoverPassword.email', 'email', rules.email(), 150) }

@@ -6,7 +6,7 @@ import { createMemoryPositionFix, setPositionFixBackend, type FixFailure, type M
 import { makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 import { pinia } from '@/store'
-import { createAlertFormModel, type AlertField } from '@/views/alerta/formModel'
+import { createAlertFormModel, type AlertField } from '@/core/alerta/formModel'
 import InputGpsText from '@/views/alerta/inputs/InputGpsText.vue'
 import { toast, wizardTexts } from './support'
 

@@ -6,7 +6,7 @@ import { createMemoryCamera, setCameraBackend, type MemoryCamera } from '@/core/
 import { preferences } from '@/core/platform/preferences'
 import { createMemoryPositionFix, setPositionFixBackend, type MemoryPositionFix } from '@/core/platform/positionFix'
 import { useRootStore } from '@/store'
-import { createAlertFormModel, resetCoordinateMisses, MSG_PLACE, type AlertFormModel } from '@/views/alerta/formModel'
+import { createAlertFormModel, resetCoordinateMisses, MSG_PLACE, type AlertFormModel } from '@/core/alerta/formModel'
 import ReportarAlerta from '@/views/alerta/steps/02ReportarAlerta.vue'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
 import { usePreferences } from '../../support/doubles'

@@ -13,7 +13,7 @@ import { pinia, useRootStore, useToastStore } from '@/store'
 import FilterHistorial from '@/views/historial/components/FilterHistorial.vue'
 import HistorialForm201View from '@/views/historial/HistorialForm201View.vue'
 import HistorialView from '@/views/historial/HistorialView.vue'
-import type { Form201Model } from '@/views/historial/form201Model'
+import type { Form201Model } from '@/core/historial/form201Model'
 import { mountWithApp } from '../../support/mount'
 
 interface Pending {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draggedPointText, fixText, mapPoint, parseCoordinate, shownPointFrom } from '@/views/alerta/coords'
+import { draggedPointText, fixText, mapPoint, parseCoordinate, shownPointFrom } from '@/core/alerta/coords'
 import { pinPictureUrl } from '@/views/alerta/pinPicture'
 
 describe('coordinate texts', () => {

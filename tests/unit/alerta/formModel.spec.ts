@@ -9,7 +9,7 @@ import {
   recordCoordinateMiss,
   resetCoordinateMisses,
   validateAlertValues,
-} from '@/views/alerta/formModel'
+} from '@/core/alerta/formModel'
 import { prepareValues } from '@/views/alerta/report'
 
 type Values = Record<string, unknown>

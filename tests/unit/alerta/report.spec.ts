@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAlertFormModel, type AlertFormModel } from '@/views/alerta/formModel'
+import { createAlertFormModel, type AlertFormModel } from '@/core/alerta/formModel'
 import { buildAlertReport, prepareValues, reportingUserCode, stationFromReply } from '@/views/alerta/report'
 
 function modelWith(values: Partial<Record<keyof AlertFormModel, unknown>>): AlertFormModel {

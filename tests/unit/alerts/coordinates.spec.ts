@@ -3,8 +3,8 @@ import { coordinateLineText, InvalidCoordinatesError, openStreetMapPageUrl, pars
 import { asAlertDetail, consecutivoOf, detailCrumbText, environmentName, listOf } from '@/core/alerts/detail'
 import { statePinsFrom } from '@/core/alerts/statePins'
 import { getPosition } from '@/views/encurso/detail/detailMap'
-import { coordinatesOf, hasValidCoordinates, mapAlerts, mapPoints, mergeStationDevices } from '@/views/gps/mapData'
-import { markerPosition } from '@/views/gps/markers'
+import { coordinatesOf, hasValidCoordinates, mapAlerts, mapPoints, mergeStationDevices } from '@/core/gps/mapData'
+import { markerPosition } from '@/core/gps/markers'
 
 // Values as servers send them, and what each reads as.
 const READINGS: [unknown, number | null][] = [

@@ -5,7 +5,7 @@ import {
   isAlreadyRegistered,
   registerFormModel,
   registrationRequest,
-} from '@/views/cuenta/formRulesRegister'
+} from '@/core/cuenta/formRules'
 import { isRecoveryFlow, linkParams, recoverFormModel, setPasswordFormModel, setPasswordStep } from '@/views/cuenta/passwordForms'
 import {
   hasDocument,
@@ -15,7 +15,7 @@ import {
   profileFormValues,
   profileRequest,
   termsTicked,
-} from '@/views/cuenta/perfilForm'
+} from '@/core/cuenta/perfilForm'
 import { storedProfile } from '../../support/profile'
 
 const filled = {

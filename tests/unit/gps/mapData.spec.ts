@@ -15,7 +15,7 @@ import {
   pointTypeOptions,
   validatePointForm,
   type MapRecord,
-} from '@/views/gps/mapData'
+} from '@/core/gps/mapData'
 
 describe('coordinates of a record', () => {
   it.each([

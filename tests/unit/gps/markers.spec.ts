@@ -9,8 +9,8 @@ import {
   resolveMarkerUrl,
   resolvePointIcon,
   resolveZoom,
-} from '@/views/gps/markers'
-import { syncNotice, fallbackDetail, channelEnvironment, stationChannel, isMissingStationCode } from '@/views/gps/sync'
+} from '@/core/gps/markers'
+import { syncNotice, fallbackDetail, channelEnvironment, stationChannel, isMissingStationCode } from '@/core/gps/sync'
 
 const svgOf = (url: string) => decodeURIComponent(url.replace('data:image/svg+xml;charset=UTF-8,', ''))
 

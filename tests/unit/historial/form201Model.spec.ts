@@ -9,7 +9,7 @@ import {
   form201Body,
   form201Rules,
   type Form201Model,
-} from '@/views/historial/form201Model'
+} from '@/core/historial/form201Model'
 
 const REF = { code: 'ALR000057', id: 57, consecutivo: 57 }
 

@@ -8,7 +8,7 @@ import {
   historyQueryPath,
   pageNumber,
   readHistoryPage,
-} from '@/views/historial/historyQuery'
+} from '@/core/historial/historyQuery'
 
 describe('the history query', () => {
   it.each([

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { canReactivate, foldStateText, historyStateColor } from '@/views/historial/reactivation'
+import { canReactivate, foldStateText, historyStateColor } from '@/core/historial/reactivation'
 
 const NOW = new Date(2025, 5, 3, 12, 0, 0)
 const at = (minutesAgo: number) => dayjs(NOW).subtract(minutesAgo, 'minute').format('YYYY-MM-DD HH:mm:ss')

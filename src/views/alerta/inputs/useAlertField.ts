@@ -1,7 +1,7 @@
 // A wizard field joined to the form under its name and bound two ways to the caller's v-model.
 import { watch } from 'vue'
 import { useField } from 'vee-validate'
-import type { AlertField } from '../formModel'
+import type { AlertField } from '@/core/alerta/formModel'
 
 export function useAlertField<T>(props: { modelInput: AlertField<T>; modelValue?: T }, emit: (event: 'update:modelValue', value: T) => void) {
   const field = useField<T>(() => props.modelInput.name, undefined, {

@@ -2,7 +2,7 @@
 import * as yup from 'yup'
 import '@/core/forms/messages'
 import type { FormModel } from '@/core/forms/types'
-import { field, passwordPairModel, rules, termsAnswer } from './formRulesRegister'
+import { field, passwordPairModel, rules, termsAnswer } from './formRules'
 
 export const PROFILE_FIELDS = [
   'name',
