@@ -1,77 +1,114 @@
 // The station map under a stream of positions, in Chromium against a build of its own and the
-// stand-in, both on free ports: 500 devices on the map, 1,000 ".location.updated" events sent as
-// fast as the stand-in can. Prints the main-thread time per event, read from the browser's
-// performance timeline, and how many marker elements were created after the first draw.
+// stand-in, both on free ports: 500 devices on the map (half of them with a photo), 1,000
+// ".location.updated" events sent one by one through the stand-in's own websocket. Each event's
+// time is the renderer main thread's work from the frame's arrival in the page's WebSocket until
+// the next event arrives: the socket library, the map's handler, the marker move and the frame
+// that draws it. Prints the median and p95 per event and the marker elements created after the
+// first draw; a marker created then fails the run (exit code 1).
+//
+// `npm run bench:livemap -- --recreate-markers` measures a map that re-creates every marker on
+// each move (a page script patches Leaflet), to show what the figure reads for that fault; with
+// LIVEMAP_TRACE=<file> the trace is kept, for the browser's performance panel.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { choosePorts, portEnv, testBuildEnv } from '../scripts/test-ports.mjs'
+import { eventWindows, percentile, runFailures, type TraceEvent } from './livemapMeasure.ts'
 
 const DEVICES = 500
-const EVENTS = 1000
+const RECREATE_MARKERS = process.argv.includes('--recreate-markers')
+/** A map that re-creates its markers takes a hundred times longer per event, and traces as much more. */
+const EVENTS = RECREATE_MARKERS ? 100 : 1000
+/** More than a frame (16.7 ms) apart, so that each event is drawn by a frame of its own. */
+const GAP_MS = 24
 const TARGET_MS = 1
 const STATION = '12'
+const CHANNEL = `private-gps.production.estacion.${STATION}`
 const CENTRE = { latitude: 4.6097, longitude: -74.0817 }
+const PHOTO_SIZE = 128
 
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  ts: number
-  dur?: number
-  args?: { name?: string; data?: Record<string, unknown> }
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)]!
-}
-
-/** A device of the station with its place on a grid around the centre. */
-const device = (i: number) => ({ codigo: 10_000 + i, user: `Unidad ${i}`, imagen: null, icono: null })
+/** A device of the station; every other one carries a photo as the back-end sends it (bare base64). */
+const device = (i: number, photos: string[]) => ({ codigo: 10_000 + i, user: `Unidad ${i}`, imagen: i % 2 === 0 ? photos[i / 2]! : null, icono: null })
+/** A place on a grid around the centre; each step moves it by about 80 m. */
 const place = (i: number, step = 0) => ({
   latitud: (CENTRE.latitude + (Math.floor(i / 25) - 10) * 0.002 + step * 5e-4).toFixed(6),
   longitud: (CENTRE.longitude + ((i % 25) - 12) * 0.002 + step * 5e-4).toFixed(6),
 })
+const update = (n: number) => ({ codigoUser: 10_000 + (n % DEVICES), ...place(n % DEVICES, 1 + Math.floor(n / DEVICES)), last_update: `paso ${n}` })
 
-/**
- * The page's main thread is the one that ran the socket's message handler. Each event's time is the
- * task that ran its handler (with the microtasks after it: the screen's update and the marker move);
- * the busy time adds everything else that thread did meanwhile (style, layout, paint, timers).
- */
-function readTrace(events: TraceEvent[]): { perEvent: number[]; handled: number; busyPerEvent: number } {
-  const handlers = events.filter((e) => e.ph === 'X' && e.name === 'FunctionCall' && String(e.args?.data?.functionName ?? '').endsWith('onmessage'))
-  if (handlers.length === 0) return { perEvent: [], handled: 0, busyPerEvent: Number.NaN }
-  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`
-  const counts = new Map<string, number>()
-  for (const h of handlers) counts.set(thread(h), (counts.get(thread(h)) ?? 0) + 1)
-  const main = [...counts].sort((a, b) => b[1] - a[1])[0]![0]
-  const mine = handlers.filter((h) => thread(h) === main).sort((a, b) => a.ts - b.ts)
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && thread(e) === main).sort((a, b) => a.ts - b.ts)
-  const perEvent = mine.map((h) => {
-    // The outermost task around the handler.
-    const task = tasks.find((t) => t.ts <= h.ts && t.ts + (t.dur ?? 0) >= h.ts + (h.dur ?? 0))
-    return ((task ?? h).dur ?? 0) / 1000
-  })
-  const start = mine[0]!.ts
-  const end = mine.at(-1)!.ts + (mine.at(-1)!.dur ?? 0) + 100_000
-  let busy = 0
-  let reached = start
-  for (const t of tasks) {
-    const from = Math.max(t.ts, reached)
-    const to = Math.min(t.ts + (t.dur ?? 0), end)
-    if (to > from && t.ts + (t.dur ?? 0) >= start) {
-      busy += to - from
-      reached = to
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)))
+
+/** Distinct JPEG photos with some grain (a flat picture would compress to nothing), base64 without a prefix. */
+function drawPhotos({ count, size }: { count: number; size: number }): string[] {
+  const photos: string[] = []
+  const canvas = document.createElement('canvas')
+  canvas.width = size
+  canvas.height = size
+  const g = canvas.getContext('2d')!
+  for (let i = 0; i < count; i++) {
+    const gradient = g.createLinearGradient(0, 0, size, size)
+    gradient.addColorStop(0, `hsl(${(i * 37) % 360} 60% 55%)`)
+    gradient.addColorStop(1, `hsl(${(i * 37 + 120) % 360} 50% 30%)`)
+    g.fillStyle = gradient
+    g.fillRect(0, 0, size, size)
+    g.fillStyle = '#f1c27d'
+    g.beginPath()
+    g.arc(size / 2, size * 0.42, size * 0.2, 0, Math.PI * 2)
+    g.fill()
+    const pixels = g.getImageData(0, 0, size, size)
+    const data = pixels.data
+    for (let p = 0; p < data.length; p++) {
+      // Alpha stays; the clamped array keeps each channel within 0–255.
+      if (p % 4 !== 3) data[p] = data[p]! + ((((p >> 2) * 7919 + i * 104729) % 61) - 30)
     }
+    g.putImageData(pixels, 0, 0)
+    photos.push(canvas.toDataURL('image/jpeg', 0.85).replace(/^data:image\/jpeg;base64,/, ''))
   }
-  // The subscription's own frames arrive on the same path: only the events sent are counted.
-  return { perEvent: perEvent.slice(-EVENTS), handled: Math.min(mine.length, EVENTS), busyPerEvent: busy / 1000 / EVENTS }
+  return photos
 }
 
-async function main(): Promise<void> {
+/**
+ * The fault the benchmark must catch: each marker move removes and re-adds every marker of the map,
+ * so Leaflet builds all their elements again. Leaflet announces itself as `window.L` when its chunk
+ * loads; the patch goes in then.
+ */
+function recreateMarkersOnEveryMove(): void {
+  type Marker = { _map?: LeafletMap; setLatLng(at: unknown): Marker; remove(): void; addTo(map: LeafletMap): void; getElement(): HTMLElement | undefined }
+  type LeafletMap = { eachLayer(fn: (layer: unknown) => void): void }
+  let leaflet: { Marker: { new (...args: never[]): Marker; prototype: Marker } } | undefined
+  let busy = false
+  Object.defineProperty(window, 'L', {
+    configurable: true,
+    get: () => leaflet,
+    set(value: typeof leaflet) {
+      leaflet = value
+      if (!value) return
+      const move = value.Marker.prototype.setLatLng
+      value.Marker.prototype.setLatLng = function (this: Marker, at: unknown) {
+        const result = move.call(this, at)
+        const map = this._map
+        if (map && !busy) {
+          busy = true
+          const markers: Marker[] = []
+          map.eachLayer((layer) => {
+            if (layer instanceof value.Marker) markers.push(layer)
+          })
+          for (const marker of markers) {
+            const data = { ...marker.getElement()?.dataset }
+            marker.remove()
+            marker.addTo(map)
+            Object.assign(marker.getElement()?.dataset ?? {}, data)
+          }
+          busy = false
+        }
+        return result
+      }
+    },
+  })
+}
+
+async function main(): Promise<number> {
   const print = console.log.bind(console)
   const root = join(import.meta.dirname, '..')
   const ports = await choosePorts()
@@ -92,70 +129,120 @@ async function main(): Promise<void> {
   const teardown = await setup()
   try {
     await control.reset()
+    const studio = await newPage()
+    const photos = await studio.page.evaluate(drawPhotos, { count: DEVICES / 2, size: PHOTO_SIZE })
+    await studio.close()
+    const photoKb = (photos.reduce((sum, p) => sum + (p.length * 3) / 4, 0) / photos.length / 1024).toFixed(1)
     await gps.station({
       station: STATION,
-      devices: Array.from({ length: DEVICES }, (_, i) => device(i)),
+      devices: Array.from({ length: DEVICES }, (_, i) => device(i, photos)),
       locations: Array.from({ length: DEVICES }, (_, i) => ({ codigoUser: 10_000 + i, ...place(i), last_update: 'inicio' })),
       points: [],
     })
     const minted = await control.session({ role: 'UOP' })
+    // The page's own WebSocket: routing would put Playwright's wrapper in front of it.
     const app = await newPage({
       preferences: { ...sessionPreferences(minted), segundoPlano: 'false' },
       localStorage: { session_id: minted.session_id },
+      routeWebSockets: false,
       contextOptions: { geolocation: CENTRE, permissions: ['geolocation'], viewport: { width: 1280, height: 900 } },
     })
     const { page } = app
+    // tsx names the inner functions of what runs in the page through a helper of its own.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    if (RECREATE_MARKERS) await page.addInitScript(recreateMarkersOnEveryMove)
     await page.goto(`${APP_URL}/admin/gps`)
     await page.locator('[data-marker-kind="device"]').nth(DEVICES - 1).waitFor({ timeout: 30_000 })
+    // The first draw is over once every device's picture is decoded.
+    await page.waitForFunction(
+      (count) => {
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('img[data-marker-kind="device"]')]
+        return pictures.length === count && pictures.every((img) => img.complete && img.naturalWidth > 0)
+      },
+      DEVICES,
+      { timeout: 30_000, polling: 100 },
+    )
     for (let i = 0; ; i++) {
       const snapshot = await realtime.snapshot()
-      if (snapshot.connections.some((c) => c.channels.includes(`private-gps.production.estacion.${STATION}`))) break
+      if (snapshot.connections.some((c) => c.channels.includes(CHANNEL))) break
       if (i > 100) throw new Error('the map never subscribed the station channel')
       await page.waitForTimeout(100)
     }
     await page.waitForTimeout(500)
 
-    // From here on: marker elements added, and style changes of device markers (their moves).
+    // From here on: marker elements added, and device markers moved (a move also sets the z-index:
+    // only a new place counts).
     await page.evaluate(() => {
       const w = window as unknown as { __created: number; __moves: number }
+      const places = new WeakMap<HTMLElement, string>()
+      const placeOf = (el: HTMLElement) => `${el.style.transform}|${el.style.left}|${el.style.top}`
+      for (const el of document.querySelectorAll<HTMLElement>('[data-marker-kind="device"]')) places.set(el, placeOf(el))
       w.__created = 0
       w.__moves = 0
       new MutationObserver((records) => {
         for (const r of records) {
           if (r.type === 'childList') {
             for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.leaflet-marker-icon')) w.__created += 1
-          } else if ((r.target as HTMLElement).dataset.markerKind === 'device') w.__moves += 1
+            continue
+          }
+          const el = r.target as HTMLElement
+          if (el.dataset.markerKind !== 'device' || places.get(el) === placeOf(el)) continue
+          places.set(el, placeOf(el))
+          w.__moves += 1
         }
       }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
     })
 
+    const updates = Array.from({ length: EVENTS }, (_, n) => update(n))
     const browser = await openBrowser()
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute'] })
-    const updates = Array.from({ length: EVENTS }, (_, n) => ({ codigoUser: 10_000 + (n % DEVICES), ...place(n % DEVICES, 1 + Math.floor(n / DEVICES)), last_update: `paso ${n}` }))
-    const sent = await gps.positions({ station: STATION, updates })
-    if (sent.delivered !== EVENTS) throw new Error(`only ${sent.delivered} of ${EVENTS} events reached the map`)
-    const moves = () => page.evaluate(() => (window as unknown as { __moves: number }).__moves)
-    // Every event moves its marker by a few pixels (a style change or two): wait until they stop.
-    for (let i = 0, last = -1; i < 300; i++) {
-      const now = await moves()
-      if (now >= EVENTS && now === last) break
-      last = now
-      await page.waitForTimeout(100)
+    // No disabled-by-default categories: their per-layer records would slow every frame of 500 markers.
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
+    // The renderer starts recording a moment after the call returns.
+    await sleep(250)
+    const started = performance.now()
+    let delivered = 0
+    for (const [n, data] of updates.entries()) {
+      await sleep(started + n * GAP_MS - performance.now())
+      delivered += (await realtime.broadcast({ channel: CHANNEL, event: '.location.updated', data })).delivered
     }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-    const created = await page.evaluate(() => (window as unknown as { __created: number }).__created)
+    // The last event's window; then, for a map that falls behind, until its moves stop.
+    await sleep(GAP_MS * 4)
+    const moved = () => page.evaluate(() => (window as unknown as { __moves: number }).__moves)
+    for (let last = -1, now = await moved(); now !== last; ) {
+      await sleep(250)
+      last = now
+      now = await moved()
+    }
+    const raw = await browser.stopTracing()
+    if (process.env.LIVEMAP_TRACE) writeFileSync(process.env.LIVEMAP_TRACE, raw)
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
+    const { created, moves } = await page.evaluate(() => {
+      const w = window as unknown as { __created: number; __moves: number }
+      return { created: w.__created, moves: w.__moves }
+    })
+    const blocked = app.blockedRequests.slice()
     await app.close()
+    if (delivered !== EVENTS) throw new Error(`only ${delivered} of ${EVENTS} events were sent to the map`)
+    if (blocked.length > 0) throw new Error(`the page reached beyond loopback: ${blocked.join(', ')}`)
 
-    const { perEvent, handled, busyPerEvent } = readTrace(trace.traceEvents)
-    const med = median(perEvent)
-    const p95 = [...perEvent].sort((a, b) => a - b)[Math.floor(perEvent.length * 0.95)] ?? Number.NaN
-    print(`[bench] live map: ${DEVICES} devices, ${EVENTS} position events, ${handled} handled in Chromium`)
+    const windows = eventWindows(trace.traceEvents, { lastWindowUs: GAP_MS * 1000 })
+    const perEvent = windows.map((w) => w.busyUs / 1000)
+    const arrivals = windows.map((w) => w.arrivalTaskUs / 1000)
+    const med = percentile(perEvent, 0.5)
+    const p95 = percentile(perEvent, 0.95)
     print(
-      `[bench] main-thread time per event  median ${med.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms ` +
-        `${med < TARGET_MS ? '(within' : '(OVER'} the ${TARGET_MS} ms target); all main-thread work incl. rendering ${busyPerEvent.toFixed(3)} ms per event`,
+      `[bench] live map: ${DEVICES} devices (${DEVICES / 2} with a ${photoKb} KB photo), ${EVENTS} position events ${GAP_MS} ms apart, ` +
+        `${windows.length} received by the page's WebSocket, ${moves} marker moves${RECREATE_MARKERS ? ' — markers re-created on every move (--recreate-markers)' : ''}`,
+    )
+    print(
+      `[bench] main-thread time per event, arrival to drawn: median ${med.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms ` +
+        `${med < TARGET_MS ? '(within' : '(OVER'} the ${TARGET_MS} ms target); of it the task that received the frame: ` +
+        `median ${percentile(arrivals, 0.5).toFixed(3)} ms, p95 ${percentile(arrivals, 0.95).toFixed(3)} ms`,
     )
     print(`[bench] marker elements created after the first draw: ${created} ${created === 0 ? '(none, as targeted)' : '(OVER the target of none)'}`)
-    if (handled < EVENTS) print('[bench] WARNING: not every event reached the map within the wait')
+    const failures = runFailures({ events: EVENTS, frames: windows.length, moves, created })
+    for (const failure of failures) print(`[bench] FAILED: ${failure}`)
+    return failures.length > 0 ? 1 : 0
   } finally {
     await closeBrowser()
     await teardown()
@@ -163,4 +250,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+process.exitCode = await main()

@@ -31,6 +31,26 @@ describe('harness', () => {
     expect(app.blockedRequests).toEqual(['https://tile.openstreetmap.org/0/0/0.png'])
   })
 
+  // Unrouted, the page keeps its own WebSocket (a benchmark measures it); names beyond loopback still do not resolve.
+  it.each([
+    { routeWebSockets: true, native: false },
+    { routeWebSockets: false, native: true },
+  ])('websockets routed: $routeWebSockets — a socket to a foreign host never opens and is reported', async ({ routeWebSockets, native }) => {
+    app = await newPage({ routeWebSockets })
+    await app.page.goto(APP_URL, { waitUntil: 'load' })
+    const outcome = await app.page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const ws = new WebSocket('wss://socket.example.org/app/key')
+          ws.onopen = () => resolve('opened')
+          ws.onclose = () => resolve('closed')
+        }),
+    )
+    expect(outcome).toBe('closed')
+    expect(app.blockedRequests).toEqual(['wss://socket.example.org/app/key'])
+    expect(await app.page.evaluate(() => String(WebSocket).includes('[native code]'))).toBe(native)
+  })
+
   it('preloaded preferences are there before the app starts and are not rewritten by a reload', async () => {
     app = await newPage({ preferences: { probe: 'first' } })
     await app.page.goto(APP_URL, { waitUntil: 'load' })

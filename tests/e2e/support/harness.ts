@@ -193,9 +193,15 @@ export interface AppContext {
 
 export interface ContextOptions extends PreloadOptions {
   contextOptions?: BrowserContextOptions
+  /**
+   * Off where a measurement needs the page's own WebSocket: routing puts Playwright's wrapper in front
+   * of every socket. A socket beyond loopback is then only recorded in `blockedRequests` (its name does
+   * not resolve, see CHROMIUM_ARGS).
+   */
+  routeWebSockets?: boolean
 }
 
-export async function newContext({ contextOptions, ...preload }: ContextOptions = {}): Promise<AppContext> {
+export async function newContext({ contextOptions, routeWebSockets = true, ...preload }: ContextOptions = {}): Promise<AppContext> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error(`${DIST_DIR}index.html is missing: run "npm run build" first.`)
   const context = await (await openBrowser()).newContext({
     // A service worker's fetches would slip past the routing below.
@@ -212,16 +218,23 @@ export async function newContext({ contextOptions, ...preload }: ContextOptions 
     return route.abort('blockedbyclient')
   })
   // Websockets bypass `route`; an unrouted foreign one is never connected.
-  await context.routeWebSocket(
-    (url) => !isLoopbackUrl(url.href),
-    (ws) => {
-      blockedRequests.push(ws.url())
-      void ws.close()
-    },
-  )
+  if (routeWebSockets) {
+    await context.routeWebSocket(
+      (url) => !isLoopbackUrl(url.href),
+      (ws) => {
+        blockedRequests.push(ws.url())
+        void ws.close()
+      },
+    )
+  }
   const watch = (page: Page) => {
     page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`))
     page.on('pageerror', (error) => pageErrors.push(error))
+    if (!routeWebSockets) {
+      page.on('websocket', (ws) => {
+        if (!isLoopbackUrl(ws.url())) blockedRequests.push(ws.url())
+      })
+    }
   }
   context.on('page', watch)
   if (preload.preferences || preload.localStorage) await preloadStorage(context, preload)
