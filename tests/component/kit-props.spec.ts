@@ -10,7 +10,7 @@ import { loadSections } from '@/locales'
 import AjustesView from '@/views/gps/AjustesView.vue'
 import FilterHistorial from '@/views/historial/components/FilterHistorial.vue'
 import Form201 from '@/views/historial/components/Form201.vue'
-import { createForm201Model } from '@/views/historial/form201Model'
+import { createForm201Model } from '@/core/historial/form201Model'
 import { mountWithApp } from '../support/mount'
 
 let wrapper: VueWrapper | null = null

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { loadSections } from '@/locales'
 import { apiClient } from '@/core/http/client'
 import Form201 from '@/views/historial/components/Form201.vue'
-import { applyEmptyValues, createForm201Model, type Form201Field, type Form201Model } from '@/views/historial/form201Model'
+import { applyEmptyValues, createForm201Model, type Form201Field, type Form201Model } from '@/core/historial/form201Model'
 import { expectShown, recordScrolls } from '../../support/invalidFocus'
 import { mountWithApp } from '../../support/mount'
 
