@@ -171,16 +171,11 @@ const positionsSchema = {
 
 export const gpsChannel = (base: BaseName, station: string) => `private-gps.${base}.estacion.${station}`
 
-<<<<<<< HEAD
-export const gpsControls: RouteModule = (app, { state }) => {
-  app.post<{ Body: GpsStationRequest }>('/__test/gps/station', { schema: { body: stationSchema } }, async (req) => {
-=======
 /** A station of hundreds of devices with their photos. */
 const STATION_BODY_LIMIT = 32 * 1024 * 1024
 
-export function registerGpsControls(app: FastifyInstance, state: DevState): void {
+export const gpsControls: RouteModule = (app, { state }) => {
   app.post<{ Body: GpsStationRequest }>('/__test/gps/station', { schema: { body: stationSchema }, bodyLimit: STATION_BODY_LIMIT }, async (req) => {
->>>>>>> bench
     const { station = '12', devices, locations, points } = req.body ?? {}
     const data = stationData(state, station)
     if (devices) data.devices = devices
