@@ -2,7 +2,7 @@
 // toast for the reply or the failure. Kept tiny: the login screen uses it.
 import { ref, type Ref } from 'vue'
 import { describeHttpError, type HttpFailure } from '@/core/http/errors'
-import { useStoreActions } from '@/store'
+import { useStoreActions, type ToastRequest } from '@/store'
 
 export interface SubmitToast {
   msg: string
@@ -31,6 +31,8 @@ export interface SubmitOptions {
   busy?: boolean
   /** The progress state to use; a new one by default. */
   running?: Ref<boolean>
+  /** Where toasts go; the store's toast by default. */
+  toast?: (request: ToastRequest) => void
 }
 
 export const toastOf = (msg: unknown, color: string, timeout: number): SubmitToast => ({ msg: String(msg ?? ''), color, timeout })
@@ -41,11 +43,13 @@ export function useSubmit(options: SubmitOptions = {}) {
   const actions = useStoreActions()
   const useBusy = options.busy !== false
   const running = options.running ?? ref(false)
+  const sink = options.toast ?? ((request: ToastRequest) => void actions['toast/show'](request))
   let held = false
+  let sends = 0
 
   /** Shows a toast now (for a reply whose toast comes before its other steps). */
-  const show = (outcome: Outcome) => {
-    if (outcome) void actions['toast/show']({ msg: outcome.msg, color: outcome.color, timeout: outcome.timeout })
+  function toast(outcome: Outcome): void {
+    if (outcome) sink({ msg: outcome.msg, color: outcome.color, timeout: outcome.timeout })
   }
 
   /** Ends the current send: the control takes taps again and the busy flag drops. */
@@ -56,10 +60,14 @@ export function useSubmit(options: SubmitOptions = {}) {
     if (useBusy) void actions.setStatusBusy(false)
   }
 
-  /** Keeps the send going past the reply (a closing delay); the caller releases it. */
+  /** Keeps the current send going past its reply (a closing delay); the function it gives ends it. */
   function hold(): () => void {
     held = true
-    return release
+    const send = sends
+    // A late call from an earlier send leaves a newer one alone.
+    return () => {
+      if (send === sends) release()
+    }
   }
 
   /** Sends once; a call while one runs (or is held) sends nothing and resolves at once. */
@@ -67,19 +75,21 @@ export function useSubmit(options: SubmitOptions = {}) {
     if (running.value) return
     running.value = true
     held = false
+    const send = ++sends
     if (useBusy) void actions.setStatusBusy(true)
     try {
       const reply = await submission.send()
       const accepted = submission.accepts ? submission.accepts(reply) : statusOf(reply) === 200
-      show(accepted ? await submission.accepted?.(reply) : await submission.refused?.(reply, statusOf(reply)))
+      toast(accepted ? await submission.accepted?.(reply) : await submission.refused?.(reply, statusOf(reply)))
     } catch (error) {
       const failure = describeHttpError(error)
       if (submission.log) console.error(submission.log, { message: failure.message, status: failure.status })
-      show(await submission.failed?.(failure, error))
+      toast(await submission.failed?.(failure, error))
     } finally {
-      if (!held) release()
+      // A send its steps released early may already have been followed by a newer one.
+      if (!held && send === sends) release()
     }
   }
 
-  return { run, running, hold, release, toast: show }
+  return { run, running, hold, release, toast }
 }
