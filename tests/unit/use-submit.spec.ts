@@ -70,13 +70,13 @@ describe('useSubmit', () => {
 
   it('a second call while one runs sends nothing; once it ends, the next one sends', async () => {
     const submit = useSubmit()
-    let answer!: (reply: Reply) => void
-    const send = vi.fn(() => new Promise<Reply>((resolve) => (answer = resolve)))
+    const answers: ((reply: Reply) => void)[] = []
+    const send = vi.fn(() => new Promise<Reply>((resolve) => answers.push(resolve)))
     const first = submit.run({ ...steps, send })
-    await submit.run({ ...steps, send })
+    const second = submit.run({ ...steps, send })
     expect(send).toHaveBeenCalledTimes(1)
-    answer({ status: 200, msg: 'uno' })
-    await first
+    answers[0]!({ status: 200, msg: 'uno' })
+    await Promise.all([first, second])
     await submit.run({ ...steps, send: () => Promise.resolve({ status: 200, msg: 'dos' }) })
     expect(toast().msg).toBe('ok: dos')
   })
