@@ -38,7 +38,6 @@ import DiagnosticsPanel from '@/views/info/DiagnosticsPanel.vue'
 import { MapDouble } from './alerta/support'
 import { usePreferences } from '../support/doubles'
 import { fakeNetwork, type FakeNetwork, type FakeReply } from '../support/http'
-import { mountWithApp } from '../support/mount'
 import { memoryRouter } from '../support/router'
 import { storedProfile } from '../support/profile'
 
@@ -142,6 +141,9 @@ async function inProgressList(): Promise<VueWrapper> {
   await settle()
   return w()
 }
+
+// The route start shows its progress only in the list's own state.
+const routeStarting = () => (w().vm.$ as unknown as { setupState: { routing: { isStartingRoute: { value: boolean } } } }).setupState.routing.isStartingRoute.value
 
 const rows: [string, Row][] = [
   [
@@ -259,7 +261,7 @@ const rows: [string, Row][] = [
         geo.fixes = [{ latitude: 4.61, longitude: -74.08 }]
         setGeolocationBackend(geo)
         await inProgressList()
-        return { tap: click('alert-route'), busy: () => w().findComponent(AsignadasView).vm.$.setupState.routing.isStartingRoute.value }
+        return { tap: click('alert-route'), busy: () => routeStarting() }
       },
     },
   ],

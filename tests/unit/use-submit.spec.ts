@@ -64,7 +64,7 @@ describe('useSubmit', () => {
 
   it('a caller\'s own acceptance rule decides which step runs', async () => {
     const submit = useSubmit()
-    await submit.run({ ...steps, send: () => Promise.resolve({ status: '200', msg: 'texto' }), accepts: (r) => r.status === 200 })
+    await submit.run({ ...steps, send: () => Promise.resolve({ status: '200', msg: 'texto' }), accepts: (r: Reply) => r.status === 200 })
     expect(toast().msg).toBe('no (200): texto')
   })
 
