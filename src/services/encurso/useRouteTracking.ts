@@ -21,6 +21,7 @@ import {
   readStopFailure,
   serverKeepsRoute,
 } from '@/core/alerts/routeRules'
+import { toastOf, useSubmit } from '@/services/ui/useSubmit'
 import { useStoreActions, useStoreState } from '@/store'
 import { fetchAlertRoutes, sendPositionCall, startRouteCall, stopRouteCall } from './routeApi'
 
@@ -43,6 +44,9 @@ export function useRouteTracking(alerts: Ref<readonly ActiveAlert[]>) {
   const activeRoute = ref<ActiveRouteTracking | null>(null)
   const isStartingRoute = ref(false)
   const isStoppingRoute = ref(false)
+  // Starting and stopping show their own progress, not the app's busy flag.
+  const starting = useSubmit({ busy: false, running: isStartingRoute })
+  const stopping = useSubmit({ busy: false, running: isStoppingRoute })
 
   const toast = (msg: string, color: string, timeout: number) => void actions['toast/show']({ msg, color, timeout })
 
@@ -141,66 +145,52 @@ export function useRouteTracking(alerts: Ref<readonly ActiveAlert[]>) {
     }
   }
 
-  async function startRoute(alert: ActiveAlert): Promise<void> {
-    if (isStartingRoute.value) return
-    isStartingRoute.value = true
-    try {
-      const fix = await ensureGpsAvailable()
-      if (!fix) return
-      let started: ReturnType<typeof readRouteStart>
-      try {
-        const body = await startRouteCall(String(alert.codigo ?? ''))
-        started = readRouteStart(body, alert, user.value, new Date().toISOString())
-      } catch (error) {
-        const failure = describeHttpError(error)
+  function startRoute(alert: ActiveAlert): Promise<void> {
+    return starting.run({
+      // Without the device's position nothing is sent (the check said why).
+      send: async () => {
+        const fix = await ensureGpsAvailable()
+        return fix ? { fix, body: await startRouteCall(String(alert.codigo ?? '')) } : null
+      },
+      accepts: () => true,
+      accepted: async (sent) => {
+        if (!sent) return
+        const started = readRouteStart(sent.body, alert, user.value, new Date().toISOString())
+        if (!started.ok) return toastOf(started.message ?? ROUTE_TEXTS.startFailed, 'error', 3000)
+        try {
+          await saveActiveRouteTracking(started.record)
+        } catch (error) {
+          console.warn('No se pudo guardar la ruta:', (error as Error)?.message)
+        }
+        activeRoute.value = started.record
+        await sendFirstPosition(started.record, sent.fix)
+      },
+      failed: (failure) => {
         console.warn('No se pudo iniciar la ruta:', failure.message, failure.status)
-        toast(ROUTE_TEXTS.startFailed, 'error', 3000)
-        return
-      }
-      if (!started.ok) {
-        toast(started.message ?? ROUTE_TEXTS.startFailed, 'error', 3000)
-        return
-      }
-      try {
-        await saveActiveRouteTracking(started.record)
-      } catch (error) {
-        console.warn('No se pudo guardar la ruta:', (error as Error)?.message)
-      }
-      activeRoute.value = started.record
-      await sendFirstPosition(started.record, fix)
-    } finally {
-      isStartingRoute.value = false
-    }
+        return toastOf(ROUTE_TEXTS.startFailed, 'error', 3000)
+      },
+    })
   }
 
-  async function stopRoute(): Promise<void> {
+  function stopRoute(): Promise<void> {
     const route = activeRoute.value
-    if (!route || isStoppingRoute.value) return
-    isStoppingRoute.value = true
-    try {
-      const body = await stopRouteCall(String(route.codigoRuta))
-      const stop = readRouteStop(body)
-      if (stop.kind === 'stopped') {
+    if (!route) return Promise.resolve()
+    return stopping.run({
+      send: () => stopRouteCall(String(route.codigoRuta)),
+      accepts: () => true,
+      accepted: async (body) => {
+        const stop = readRouteStop(body)
+        if (stop.kind === 'refused') return toastOf(stop.message ?? ROUTE_TEXTS.stopFailed, 'error', 3000)
         await forceResetRouteUI()
-        toast(ROUTE_TEXTS.stopped, 'success', 2500)
-      } else if (stop.kind === 'already-closed') {
+        return stop.kind === 'stopped' ? toastOf(ROUTE_TEXTS.stopped, 'success', 2500) : toastOf(ROUTE_TEXTS.alreadyClosed, 'warning', 3500)
+      },
+      failed: async (failure) => {
+        console.warn('No se pudo finalizar la ruta:', failure.message, failure.status)
+        if (readStopFailure(failure.status, failure.body, failure.message) !== 'already-closed') return toastOf(ROUTE_TEXTS.stopFailed, 'error', 3000)
         await forceResetRouteUI()
-        toast(ROUTE_TEXTS.alreadyClosed, 'warning', 3500)
-      } else {
-        toast(stop.message ?? ROUTE_TEXTS.stopFailed, 'error', 3000)
-      }
-    } catch (error) {
-      const failure = describeHttpError(error)
-      console.warn('No se pudo finalizar la ruta:', failure.message, failure.status)
-      if (readStopFailure(failure.status, failure.body, failure.message) === 'already-closed') {
-        await forceResetRouteUI()
-        toast(ROUTE_TEXTS.alreadyClosed, 'warning', 3500)
-      } else {
-        toast(ROUTE_TEXTS.stopFailed, 'error', 3000)
-      }
-    } finally {
-      isStoppingRoute.value = false
-    }
+        return toastOf(ROUTE_TEXTS.alreadyClosed, 'warning', 3500)
+      },
+    })
   }
 
   async function cancelRouteUI(): Promise<void> {

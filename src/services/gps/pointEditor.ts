@@ -16,6 +16,7 @@ import {
   type PointForm,
 } from '@/core/gps/mapData'
 import type { ToastRequest } from '@/store/toast'
+import { toastOf, useSubmit } from '@/services/ui/useSubmit'
 import type { GpsMapApi } from './mapApi'
 import { logFailure, type MapContext } from './mapContext'
 
@@ -43,6 +44,8 @@ export function createPointEditor(deps: PointEditorDeps, ctx: MapContext) {
   const newPointForm = ref<PointForm>(emptyPointForm())
   const showAddPointDialog = ref(false)
   const savingNewPoint = ref(false)
+  // One point at a time, with the dialog's own progress state.
+  const pointSave = useSubmit({ busy: false, running: savingNewPoint, toast: deps.toast })
   const tiposPunto = shallowRef<MapRecord[]>([])
   const tipoPuntoOptions = computed(() => pointTypeOptions(tiposPunto.value))
 
@@ -88,20 +91,24 @@ export function createPointEditor(deps: PointEditorDeps, ctx: MapContext) {
       deps.toast({ msg: problem, timeout: 3000, color: 'warning' })
       return
     }
-    savingNewPoint.value = true
-    try {
-      const reply: ApiEnvelope | undefined = await deps.api.savePoint(pointBody(newPointForm.value, draftPuntoInteres.value!))
-      if (Number(reply?.status) !== 200) throw new PointSaveError(textOf(reply?.msg) || 'No fue posible guardar el punto.')
-      deps.onSaved()
-      deps.toast({ msg: textOf(reply?.msg) || 'Punto de interes guardado.', timeout: 3000, color: 'success' })
-      cancelPointCreation()
-    } catch (error) {
-      logFailure('Error al guardar el punto de interes', error)
-      const msg = rejectedMessage(error) || textOf((error as Error)?.message) || 'No fue posible guardar el punto.'
-      deps.toast({ msg, timeout: 3500, color: 'error' })
-    } finally {
-      savingNewPoint.value = false
-    }
+    const body = pointBody(newPointForm.value, draftPuntoInteres.value!)
+    await pointSave.run({
+      send: (): Promise<ApiEnvelope | undefined> => deps.api.savePoint(body),
+      accepted: (reply) => {
+        deps.onSaved()
+        pointSave.toast(toastOf(textOf(reply?.msg) || 'Punto de interes guardado.', 'success', 3000))
+        cancelPointCreation()
+      },
+      refused: (reply) => {
+        const msg = textOf(reply?.msg) || 'No fue posible guardar el punto.'
+        logFailure('Error al guardar el punto de interes', new PointSaveError(msg))
+        return toastOf(msg, 'error', 3500)
+      },
+      failed: (_failure, error) => {
+        logFailure('Error al guardar el punto de interes', error)
+        return toastOf(rejectedMessage(error) || textOf((error as Error)?.message) || 'No fue posible guardar el punto.', 'error', 3500)
+      },
+    })
   }
 
   return {
