@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import PlainTextField from '@/components/PlainTextField.vue'
+import PlainTextField from '@/components/kit/PlainTextField.vue'
 import { makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 

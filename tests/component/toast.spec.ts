@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { VApp, VAppBar } from 'vuetify/components'
 import type { VueWrapper } from '@vue/test-utils'
-import Toast from '@/components/Toast.vue'
+import Toast from '@/components/kit/Toast.vue'
 import { useToastStore } from '@/store'
 import { mountWithApp } from '../support/mount'
 

@@ -1,3 +1,4 @@
+// Follows Vuetify 4.4.0's VField label animation.
 // The label of an outlined field gliding between the middle of the field and the notch of its
 // outline, as the kit's fields animate it: the resting label is moved and scaled onto the notch's
 // copy, which stays hidden until the move has ended.
