@@ -34,11 +34,9 @@ describe('toast', () => {
     expect(document.querySelector('[data-testid="toast"]')).toBeNull()
   })
 
-  it.each(['success', 'error', 'warning', 'info', 'red'])('a %s message shows its text in its colour, at the top', async (color) => {
+  // Its classes are held to the kit's snackbar in kit-copies.spec.ts.
+  it.each(['success', 'error', 'warning', 'info', 'red'])('a %s message shows its text in its colour', async (color) => {
     await toast(color)
-    const root = document.querySelector('[data-testid="toast"]')!
-    expect(root.classList).toContain('v-snackbar')
-    expect(root.classList).toContain('v-snackbar--top')
     expect(box().classList).toContain(`bg-${color}`)
     const text = document.querySelector('[data-testid="toast-text"]')!
     expect([text.textContent, text.getAttribute('role')]).toEqual([`Aviso ${color}`, 'status'])
