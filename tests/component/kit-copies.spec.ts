@@ -21,6 +21,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   useToastStore().closeDialog()
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
@@ -152,7 +153,6 @@ describe('the kit copies draw the markup of the kit component they stand for', (
     await settle()
     expect(one('#kit > *').classList.contains('v-progress-linear--active')).toBe(active)
     expectSameMarkup(active ? 'active' : 'idle', [one('#copy > *')], [one('#kit > *')])
-    vi.unstubAllGlobals()
   })
 
   it('KitAppBar and VAppBar (flat, comfortable) with a VAppBarTitle', async () => {
