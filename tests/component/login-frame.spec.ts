@@ -66,7 +66,11 @@ describe('login layout', () => {
     const w = await mountAt(path, BaseLogin)
     await flushPromises()
     expect((w.get('main.v-main').element as HTMLElement).style.getPropertyValue('--v-layout-top')).toBe(top)
-    if (path === '/login') expect((w.get('[data-testid="header-login"]').element as HTMLElement).style.position).toBe('fixed')
+    if (path === '/login') {
+      // The header's place in the layout: fixed at the top, as high as the room the main area leaves.
+      const place = w.get('[data-testid="header-login"]').element.closest<HTMLElement>('.v-layout-item')!
+      expect([place.style.position, place.style.top, place.style.height]).toEqual(['fixed', '0px', '56px'])
+    }
   })
 
   it('the busy bar under the header shows while the app is busy', async () => {

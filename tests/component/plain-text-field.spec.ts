@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import PlainTextField from '@/components/PlainTextField.vue'
+import PlainTextField from '@/components/kit/PlainTextField.vue'
 import { makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 
@@ -36,10 +36,6 @@ function mountField(withIcon = false, type = 'email') {
   return { w: wrapper, value, updates }
 }
 
-const classesOf = (w: VueWrapper) => {
-  const field = w.get('.v-field').classes()
-  return ['active', 'focused', 'dirty'].filter((c) => field.includes(`v-field--${c}`)).concat(w.get('.v-input').classes().includes('v-input--dirty') ? ['input-dirty'] : [])
-}
 /** The label the input is named by, and which of the two labels points at the input. */
 const labelling = (w: VueWrapper) => {
   const input = w.get('input').element
@@ -51,19 +47,20 @@ const labelling = (w: VueWrapper) => {
 }
 
 describe('plain text field', () => {
-  it('follows focus and typing the way the kit field does: label up while focused or filled', async () => {
+  // Its classes in each of these states are held to the kit field's in kit-copies.spec.ts.
+  it('names its input by the label that shows: the resting one, or the notch one while focused or filled', async () => {
     const { w } = mountField()
     const input = w.get('input')
-    const steps: [string, () => Promise<unknown>, string[], string][] = [
-      ['untouched', async () => undefined, [], 'resting'],
-      ['focused', () => input.trigger('focus'), ['active', 'focused'], 'notch'],
-      ['typed', () => input.setValue('ana@ardema.test'), ['active', 'focused', 'dirty', 'input-dirty'], 'notch'],
-      ['left filled', () => input.trigger('blur'), ['active', 'dirty', 'input-dirty'], 'notch'],
-      ['emptied and left', async () => (await input.setValue(''), await input.trigger('blur')), [], 'resting'],
+    const steps: [string, () => Promise<unknown>, string][] = [
+      ['untouched', async () => undefined, 'resting'],
+      ['focused', () => input.trigger('focus'), 'notch'],
+      ['typed', () => input.setValue('ana@ardema.test'), 'notch'],
+      ['left filled', () => input.trigger('blur'), 'notch'],
+      ['emptied and left', async () => (await input.setValue(''), await input.trigger('blur')), 'resting'],
     ]
-    for (const [step, act, classes, labelFor] of steps) {
+    for (const [step, act, labelFor] of steps) {
       await act()
-      expect([step, classesOf(w), labelling(w)]).toEqual([step, classes, { name: 'Usuario', forInput: [labelFor] }])
+      expect([step, labelling(w)]).toEqual([step, { name: 'Usuario', forInput: [labelFor] }])
     }
   })
 
@@ -89,14 +86,5 @@ describe('plain text field', () => {
     expect(document.activeElement).toBe(w.get('input').element)
     expect(press(w.get('[data-testid="eye"]').element)).toBe(true)
     expect(press(w.get('input').element)).toBe(false)
-  })
-
-  it.each([
-    [false, false],
-    [true, true],
-  ])('with an icon slot %s the field has its appended area %s', (withIcon, appended) => {
-    const { w } = mountField(withIcon)
-    expect(w.get('.v-field').classes().includes('v-field--appended')).toBe(appended)
-    expect(w.find('.v-field__append-inner [data-testid="eye"]').exists()).toBe(withIcon)
   })
 })

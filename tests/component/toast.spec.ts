@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { VApp, VAppBar } from 'vuetify/components'
 import type { VueWrapper } from '@vue/test-utils'
-import Toast from '@/components/Toast.vue'
+import Toast from '@/components/kit/Toast.vue'
 import { useToastStore } from '@/store'
 import { mountWithApp } from '../support/mount'
 
@@ -34,11 +34,9 @@ describe('toast', () => {
     expect(document.querySelector('[data-testid="toast"]')).toBeNull()
   })
 
-  it.each(['success', 'error', 'warning', 'info', 'red'])('a %s message shows its text in its colour, at the top', async (color) => {
+  // Its classes are held to the kit's snackbar in kit-copies.spec.ts.
+  it.each(['success', 'error', 'warning', 'info', 'red'])('a %s message shows its text in its colour', async (color) => {
     await toast(color)
-    const root = document.querySelector('[data-testid="toast"]')!
-    expect(root.classList).toContain('v-snackbar')
-    expect(root.classList).toContain('v-snackbar--top')
     expect(box().classList).toContain(`bg-${color}`)
     expect(document.querySelector('[data-testid="toast-text"]')!.textContent).toBe(`Aviso ${color}`)
     // One live region holds the text: a region inside another may be read out twice.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import Tooltip from '@/components/Tooltip.vue'
+import Tooltip from '@/components/kit/Tooltip.vue'
 import { mountWithApp } from '../support/mount'
 
 let wrapper: VueWrapper | null = null

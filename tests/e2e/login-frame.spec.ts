@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { labelContrast, seriousViolations } from './support/axe'
 import { API_URL, APP_URL, PREFERENCES_PREFIX, control, newPage, usePageHooks, type AppPage } from './support/harness'
 
@@ -107,6 +107,26 @@ describe('first screens in the browser', () => {
     expect(app!.consoleLines.filter((l) => l.includes('no-es-esta'))).toEqual([])
   })
 
+  it('the header keeps its place at the top, over the page as it scrolls; the card and a toast stay below it', async () => {
+    const { page } = await open()
+    await page.waitForURL('**/login')
+    const header = () => page.getByTestId('header-login').boundingBox()
+    const width = page.viewportSize()!.width
+    expect(await header()).toEqual({ x: 0, y: 0, width, height: 56 })
+    expect((await page.locator('.base-login__card').boundingBox())!.y).toBeGreaterThanOrEqual(56)
+    await signIn(page, 'uop@ardema.test', 'no-es-esta')
+    const toast = page.locator('[data-testid="toast"] .v-snackbar__wrapper')
+    await toast.waitFor()
+    await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    // The kit's snackbar margin, below the header.
+    expect((await toast.boundingBox())!.y).toBe(56 + 8)
+    await page.goto(APP_URL + '/register')
+    await page.getByTestId('header-login').waitFor()
+    await page.mouse.wheel(0, 600)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    expect(await header()).toEqual({ x: 0, y: 0, width, height: 56 })
+  })
+
   it('English chosen on the login footer changes the texts and holds after a reload', async () => {
     const { page } = await open()
     await page.waitForURL('**/login')
@@ -162,5 +182,80 @@ describe('first screens in the browser', () => {
     await indicator(page).click()
     await expect.poll(() => indicator(page).getAttribute('aria-label')).toBe('Sin internet')
     expect(app!.consoleLines.some((l) => l.includes('estado de red:'))).toBe(true)
+  })
+})
+
+/** Boxes in whole pixels: [x, y, width, height]. */
+type Box = [number, number, number, number]
+interface Glide {
+  /** How many transitions the change started. */
+  running: number
+  /** The resting label's box at the start of the move, just before its end, and once it is over. */
+  boxes: Box[]
+  /** Which of the resting label and the notch's label show, at the same three moments. */
+  shown: string[][]
+  rest: Box
+  notch: Box
+}
+
+/** Focuses or leaves a field, holds the label's move still and reads it at its start and its end. */
+function glide(input: Locator, to: 'focus' | 'blur'): Promise<Glide> {
+  return input.evaluate(async (el: HTMLInputElement, to) => {
+    const field = el.closest('.v-field')!
+    const resting = field.querySelector<HTMLElement>('.v-field__field > .v-field-label')!
+    const notch = field.querySelector<HTMLElement>('.v-field-label--floating')!
+    const box = (e: HTMLElement): Box => {
+      const r = e.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map(Math.round) as Box
+    }
+    const shown = () => [resting, notch].map((e) => getComputedStyle(e).visibility)
+    const rest = box(resting)
+    el[to]()
+    // The field redraws on the next task; reading the animations starts its transitions.
+    await new Promise((done) => setTimeout(done))
+    const moves = [...resting.getAnimations(), ...notch.getAnimations()]
+    moves.forEach((m) => m.pause())
+    const boxes: Box[] = []
+    const states: string[][] = []
+    for (const at of [0, 149]) {
+      moves.forEach((m) => (m.currentTime = at))
+      boxes.push(box(resting))
+      states.push(shown())
+    }
+    moves.forEach((m) => m.finish())
+    boxes.push(box(resting))
+    states.push(shown())
+    return { running: moves.length, boxes, shown: states, rest, notch: box(notch) }
+  }, to)
+}
+
+const near = (a: Box, b: Box) => a.every((v, i) => Math.abs(v - b[i]!) <= 1)
+
+describe('the login fields\' floating label', () => {
+  it.each([
+    ['glides into the notch of the outline and back', 'no-preference'],
+    ['moves at once when the phone asks for less motion', 'reduce'],
+  ] as const)('%s', async (_case, reducedMotion) => {
+    app = await newPage({ preferences: RETURNING, contextOptions: { reducedMotion } })
+    const { page } = app
+    await page.goto(APP_URL + '/')
+    await page.waitForURL('**/login')
+    const input = page.getByRole('textbox', { name: 'Usuario' })
+    await input.waitFor()
+    const up = await glide(input, 'focus')
+    const down = await glide(input, 'blur')
+    if (reducedMotion === 'reduce') {
+      expect([up.running, down.running]).toEqual([0, 0])
+      expect([up.shown[2], down.shown[2]]).toEqual([['hidden', 'visible'], ['visible', 'hidden']])
+      return
+    }
+    const whileMoving = ['visible', 'hidden']
+    // Up: from its place onto the notch's label, which then takes over.
+    expect(up.running).toBeGreaterThan(0)
+    expect([near(up.boxes[0]!, up.rest), near(up.boxes[1]!, up.notch)]).toEqual([true, true])
+    expect(up.shown).toEqual([whileMoving, whileMoving, ['hidden', 'visible']])
+    // Down: the notch's label goes at once, and the resting one comes back from the notch to its place.
+    expect([near(down.boxes[0]!, up.notch), near(down.boxes[1]!, up.rest), near(down.boxes[2]!, up.rest)]).toEqual([true, true, true])
+    expect(down.shown).toEqual([whileMoving, whileMoving, whileMoving])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeTooltip } from '@/components/tooltipPlacement'
+import { placeTooltip } from '@/components/kit/tooltipPlacement'
 
 const PHONE = { width: 360, height: 740 }
 const TIP = { width: 72.47, height: 32.39 }

@@ -1,3 +1,4 @@
+// Follows Vuetify 4.4.0's overlay container and the z-index its overlays stack at.
 // The page-wide layer the kit draws its overlays in, made the way the kit makes it when no overlay
 // has opened yet. Plain overlays drawn there stack with the kit's in the order they open.
 export function overlayContainer(): HTMLElement {

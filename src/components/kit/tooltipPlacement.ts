@@ -1,3 +1,4 @@
+// Follows Vuetify 4.4.0's placement of a VTooltip at location bottom.
 // Where a tooltip goes, as the kit places its own: under the activator, centred on it, kept inside
 // the screen, and above it only when it does not fit below but fits above.
 
