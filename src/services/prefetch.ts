@@ -1,8 +1,9 @@
 // On the web a screen never opened before cannot open without a network. So once the admin frame has
 // settled, the screens that a signed-in user's menus and home tiles lead to are fetched while the page
 // is idle: each screen with its styles and texts, the screens under it (an alert's detail, the history
-// detail and its report) and the pieces they open later (the maps with Leaflet, the coordinate picker).
-// Each role's set once per page load. A phone has its files on the device: it skips all of this.
+// detail and its report) and the pieces they open later (the maps with Leaflet, the coordinate picker),
+// which a screen names in its `laterParts` option. Each role's set once per page load. A phone has its
+// files on the device: it skips all of this.
 import { onBeforeUnmount, onMounted, watch } from 'vue'
 import { useRouter, type RouteRecordNormalized, type Router } from 'vue-router'
 import { isPhone } from '@/core/platform/device'
@@ -13,15 +14,8 @@ import { menuRoutes } from '@/layouts/menus'
 import { roleOf, type MenuSet } from '@/layouts/roles'
 import { loadScreens } from '@/router/screens'
 import { useRootStore } from '@/store'
-import { laterParts, type PartLoader } from '@/views/lazyParts'
 
 const ADMIN_AREA = '/admin/'
-
-export interface PrefetchStep {
-  record: RouteRecordNormalized
-  /** What the screen opens later, fetched along with it. */
-  parts: readonly PartLoader[]
-}
 
 /**
  * The admin screens the paths lead to, in the paths' order, each followed by the screens whose paths
@@ -42,24 +36,29 @@ export function screensBehind(router: Router, paths: readonly string[]): RouteRe
   return [...found]
 }
 
-export type PartsByRoute = Readonly<Record<string, readonly PartLoader[]>>
-
-function partsOf(record: RouteRecordNormalized, parts: PartsByRoute): readonly PartLoader[] {
-  const name = record.name
-  return typeof name === 'string' && Object.hasOwn(parts, name) ? parts[name]! : []
+/** What a role gets ahead: the screens its menus lead to, in the order they are fetched. */
+export async function prefetchPlan(router: Router, roleCode: string | null | undefined): Promise<RouteRecordNormalized[]> {
+  return screensBehind(router, await menuRoutes(roleCode))
 }
 
-/** What a role gets ahead: the screens its menus lead to, each with what it opens later. */
-export async function prefetchPlan(router: Router, roleCode: string | null | undefined, parts: PartsByRoute = laterParts): Promise<PrefetchStep[]> {
-  return screensBehind(router, await menuRoutes(roleCode)).map((record) => ({ record, parts: partsOf(record, parts) }))
+type PartLoader = () => Promise<unknown>
+
+/** The loaders a loaded screen names for what it opens later. */
+export function laterPartsOf(record: RouteRecordNormalized): readonly PartLoader[] {
+  const screen = record.components?.default as { laterParts?: readonly PartLoader[] } | undefined
+  return (typeof screen === 'object' && screen !== null && screen.laterParts) || []
+}
+
+/** The screen, then what it opens later. */
+async function fetchScreen(record: RouteRecordNormalized): Promise<void> {
+  await loadScreens([record])
+  await Promise.all(laterPartsOf(record).map((load) => load()))
 }
 
 export interface ScreensPrefetchDeps {
   /** Resolves when the page has a moment to spare. */
   idle?: () => Promise<void>
   isPhone?: () => boolean
-  /** What each screen opens later, by route name. */
-  parts?: PartsByRoute
 }
 
 export interface ScreensPrefetch {
@@ -80,21 +79,21 @@ export function createScreensPrefetch(deps: ScreensPrefetchDeps = {}): ScreensPr
   const running = new Map<MenuSet, Promise<boolean>>()
 
   async function fetchAll(router: Router, roleCode: string | null | undefined, set: MenuSet): Promise<boolean> {
-    let plan: PrefetchStep[]
+    let plan: RouteRecordNormalized[]
     try {
-      plan = await prefetchPlan(router, roleCode, deps.parts)
+      plan = await prefetchPlan(router, roleCode)
     } catch (error) {
       console.warn('⚠️ No se pudieron leer los menús para descargar sus pantallas:', message(error))
       return false
     }
     const missed: string[] = []
-    for (const step of plan) {
+    for (const record of plan) {
       await idle()
       try {
-        await Promise.all([loadScreens([step.record]), ...step.parts.map((load) => load())])
+        await fetchScreen(record)
       } catch (error) {
         // The others may still come; this one is tried again by the next run or by its navigation.
-        missed.push(`${step.record.path} (${message(error)})`)
+        missed.push(`${record.path} (${message(error)})`)
       }
     }
     if (missed.length > 0) {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { routes } from '@/router/routes'
 import { createMemoryNetwork, setNetworkBackend, type MemoryNetwork } from '@/core/platform/network'
-import { usePrefetchScreens, type ScreensPrefetch } from '@/services/prefetch'
+import { laterPartsOf, usePrefetchScreens, type ScreensPrefetch } from '@/services/prefetch'
+import { loadScreens } from '@/router/screens'
 import { pinia, useRootStore } from '@/store'
 
 // The frame's trigger: a stand-in prefetch, the page's load and idle moments driven by hand.
@@ -101,5 +103,22 @@ describe("the frame's prefetch of the user's screens", () => {
     await nextTick()
     goIdle()
     expect(prefetch.run).not.toHaveBeenCalled()
+  })
+})
+
+describe('the screens name what they open later', () => {
+  it.each([
+    ['Alerta', ['ConfirmarCoor']],
+    ['EnCursoDetalle', ['CoordsMapOpenStreetDetail', 'ConfirmarCoor']],
+    ['HistorialDetalle', ['CoordsMapOpenStreetDetail']],
+    ['HistorialFormulario201', []],
+    ['EnCurso', []],
+  ])('%s: %j', async (name, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    const record = router.getRoutes().find((r) => r.name === name)!
+    await loadScreens([record])
+    const parts = await Promise.all(laterPartsOf(record).map((load) => load() as Promise<{ default: { name?: string } }>))
+    expect(parts.map((m) => m.default.name)).toEqual(expected)
   })
 })

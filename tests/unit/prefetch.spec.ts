@@ -1,11 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- stand-in screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { headerItemRoute, loadMenu } from '@/layouts/menus'
 import { roleCodes } from '@/layouts/roles'
 import { routes } from '@/router/routes'
-import { createScreensPrefetch, prefetchPlan, type PartsByRoute } from '@/services/prefetch'
-import { laterParts, loadCoordinatePicker, loadDetailMap } from '@/views/lazyParts'
+import { createScreensPrefetch, laterPartsOf, prefetchPlan } from '@/services/prefetch'
 
 const appRouter = () => createRouter({ history: createMemoryHistory(), routes })
 const adminChildren = () => routes.find((r) => r.path === '/admin/')!.children!
@@ -43,26 +43,15 @@ describe('what a role gets ahead', () => {
     [null, DEFAULT],
   ] as const)('role %j: its menus\' screens and the screens under them, in menu order', async (role, expected) => {
     const plan = await prefetchPlan(appRouter(), role)
-    expect(plan.map((step) => step.record.name)).toEqual(expected)
-  })
-
-  it.each([
-    ['UOP', [loadCoordinatePicker, loadDetailMap]],
-    ['MV', [loadCoordinatePicker, loadDetailMap]],
-    ['CM', [loadCoordinatePicker]],
-    ['NN', [loadCoordinatePicker]],
-  ] as const)('role %s: the maps and the coordinate picker come with the screens that open them', async (role, expected) => {
-    const plan = await prefetchPlan(appRouter(), role)
-    expect(new Set(plan.flatMap((step) => step.parts))).toEqual(new Set(expected))
-    for (const step of plan) expect(step.parts).toEqual(laterParts[step.record.name as string] ?? [])
+    expect(plan.map((record) => record.name)).toEqual(expected)
   })
 
   it("calls the routes' own loaders, never a copy", async () => {
     const plan = await prefetchPlan(appRouter(), 'UOP')
     const own = new Map(adminChildren().map((r) => [r.name, (r as { component: unknown }).component]))
-    for (const step of plan) {
-      expect(typeof step.record.components!.default).toBe('function')
-      expect(step.record.components!.default).toBe(own.get(step.record.name))
+    for (const record of plan) {
+      expect(typeof record.components!.default).toBe('function')
+      expect(record.components!.default).toBe(own.get(record.name))
     }
   })
 
@@ -81,9 +70,13 @@ describe('what a role gets ahead', () => {
     }
   })
 
-  it('each screen with later parts is a route', () => {
-    const names = new Set(adminChildren().map((r) => r.name))
-    for (const name of Object.keys(laterParts)) expect(names.has(name), name).toBe(true)
+  it('a screen still to be loaded names no parts; a loaded one names those of its option', () => {
+    const router = appRouter()
+    const record = router.getRoutes().find((r) => r.name === 'Gps')!
+    expect(laterPartsOf(record)).toEqual([])
+    const part = async () => undefined
+    record.components!.default = defineComponent({ name: 'Gps', laterParts: [part], render: () => null })
+    expect(laterPartsOf(record)).toEqual([part])
   })
 })
 
@@ -93,17 +86,23 @@ describe('what a role gets ahead', () => {
 interface Counted {
   router: Router
   loads: Record<string, number>
-  parts: PartsByRoute & Record<string, ReturnType<typeof vi.fn>[]>
   offline: { value: boolean }
 }
+
+// The screens that open a map or the coordinate picker later, as the real ones name them.
+const PARTS: Record<string, string[]> = { Alerta: ['picker'], EnCursoDetalle: ['map', 'picker'], HistorialDetalle: ['map'] }
 
 function countedRouter(): Counted {
   const offline = { value: false }
   const loads: Record<string, number> = {}
-  const loader = (name: string) => async () => {
+  const count = (name: string) => {
     if (offline.value) throw new TypeError(`Failed to fetch dynamically imported module: /assets/${name}.js`)
     loads[name] = (loads[name] ?? 0) + 1
-    return { default: defineComponent({ name, render: () => null }) }
+  }
+  const part = (name: string) => async () => count(name)
+  const loader = (name: string) => async () => {
+    count(name)
+    return { default: defineComponent({ name, laterParts: (PARTS[name] ?? []).map(part), render: () => null }) }
   }
   const admin = routes.find((r) => r.path === '/admin/')!
   const children = adminChildren().map((c) => ({ ...c, component: loader(String(c.name)) })) as RouteRecordRaw[]
@@ -115,9 +114,7 @@ function countedRouter(): Counted {
       { path: '/cerrar', component: loader('Cerrar') },
     ],
   })
-  const map = vi.fn(loader('map'))
-  const picker = vi.fn(loader('picker'))
-  return { router, loads, offline, parts: { Alerta: [picker], EnCursoDetalle: [map, picker], HistorialDetalle: [map] } }
+  return { router, loads, offline }
 }
 
 describe('fetching ahead', () => {
@@ -131,7 +128,7 @@ describe('fetching ahead', () => {
   it("fetches each of the role's screens and parts once, one idle moment per screen, and keeps them loaded", async () => {
     const c = countedRouter()
     const idle = vi.fn(async () => undefined)
-    const prefetch = createScreensPrefetch({ idle, parts: c.parts, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle, isPhone: () => false })
     expect(await prefetch.run(c.router, 'UOP')).toBe(true)
     const { map, picker, ...screens } = c.loads
     expect(screens).toEqual(Object.fromEntries(BOMBERO.map((name) => [name, 1])))
@@ -146,7 +143,7 @@ describe('fetching ahead', () => {
   it('waits for an idle moment before each screen', async () => {
     const c = countedRouter()
     const moments: (() => void)[] = []
-    const prefetch = createScreensPrefetch({ idle: () => new Promise<void>((resolve) => moments.push(resolve)), parts: c.parts, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle: () => new Promise<void>((resolve) => moments.push(resolve)), isPhone: () => false })
     let result: boolean | null = null
     void prefetch.run(c.router, 'CM').then((r) => (result = r))
     await vi.waitFor(() => expect(moments).toHaveLength(1))
@@ -169,26 +166,23 @@ describe('fetching ahead', () => {
 
   it('runs once per page load: a second call joins the first or finds it done; another role set fetches its own', async () => {
     const c = countedRouter()
-    const prefetch = createScreensPrefetch({ idle: async () => undefined, parts: c.parts, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle: async () => undefined, isPhone: () => false })
     const [a, b] = await Promise.all([prefetch.run(c.router, 'UOP'), prefetch.run(c.router, 'OP')])
     expect([a, b]).toEqual([true, true])
     const after = { ...c.loads }
     expect(await prefetch.run(c.router, 'DIS')).toBe(true)
     expect(c.loads).toEqual(after)
-    const picked = c.parts.Alerta![0]!.mock.calls.length
-    // A citizen's screens are all among the firefighter's, already in: only their parts are asked again.
+    // A citizen's screens are all among the firefighter's, already in: only the wizard's map is asked
+    // again (a module fetched once answers at once), and only on the first citizen run.
     expect(await prefetch.run(c.router, 'CM')).toBe(true)
-    expect(Object.fromEntries(Object.entries(c.loads).filter(([k]) => k !== 'picker'))).toEqual(
-      Object.fromEntries(Object.entries(after).filter(([k]) => k !== 'picker')),
-    )
-    expect(c.parts.Alerta![0]!.mock.calls.length).toBe(picked + 1)
+    expect(c.loads).toEqual({ ...after, picker: after.picker! + 1 })
     expect(await prefetch.run(c.router, 'CM')).toBe(true)
-    expect(c.parts.Alerta![0]!.mock.calls.length).toBe(picked + 1)
+    expect(c.loads).toEqual({ ...after, picker: after.picker! + 1 })
   })
 
   it('offline it says so once and fails; the next run fetches what is missing', async () => {
     const c = countedRouter()
-    const prefetch = createScreensPrefetch({ idle: async () => undefined, parts: c.parts, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle: async () => undefined, isPhone: () => false })
     let calls = 0
     const flaky = c.router.getRoutes().find((r) => r.name === 'Gps')!
     const gps = flaky.components!.default as () => Promise<unknown>
@@ -207,7 +201,7 @@ describe('fetching ahead', () => {
   it('does nothing on a phone, whose files are on the device', async () => {
     const c = countedRouter()
     const idle = vi.fn(async () => undefined)
-    const prefetch = createScreensPrefetch({ idle, parts: c.parts, isPhone: () => true })
+    const prefetch = createScreensPrefetch({ idle, isPhone: () => true })
     expect(await prefetch.run(c.router, 'UOP')).toBe(false)
     expect(c.loads).toEqual({})
     expect(idle).not.toHaveBeenCalled()
