@@ -1,9 +1,14 @@
 // Screens are downloaded on first use. On the web a screen never opened before cannot be fetched
 // without a network: the navigation is then refused with a toast instead of failing in the console,
 // and the login area is fetched ahead of time so that a logout always reaches it.
+// The browser remembers a module that failed to download for the life of the page, even once the
+// network is back: so nothing is tried while the device says it is offline, and a screen that failed
+// while the server answers is opened with one full page load.
 import type { NavigationGuardReturn, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router'
-import { ROUTES } from '@/core/constants'
+import { ROUTES, WEB_KEYS } from '@/core/constants'
+import { browser } from '@/core/platform/browser'
 import { whenIdle } from '@/core/platform/idle'
+import { page } from '@/core/platform/page'
 
 type Loader = () => Promise<unknown>
 
@@ -11,6 +16,11 @@ type Loader = () => Promise<unknown>
 function isLoader(component: unknown): component is Loader {
   if (typeof component !== 'function') return false
   return !('displayName' in component) && !('props' in component) && !('__vccOpts' in component)
+}
+
+/** Whether any of the records' screens is still to be downloaded. */
+export function needsDownload(records: readonly RouteRecordNormalized[]): boolean {
+  return records.some((record) => Object.values(record.components ?? {}).some(isLoader))
 }
 
 /** Downloads the screens of the records that are not in yet; the router then finds them loaded. */
@@ -35,15 +45,42 @@ export async function loadScreens(records: readonly RouteRecordNormalized[]): Pr
 export interface ScreenGuardDeps {
   /** Tells the user the screen needs a connection; the current screen stays. */
   unavailable: (to: RouteLocationNormalized, error: unknown) => void
+  /** Whether the device says it has a network at all. */
+  online?: () => boolean
+  /** Whether the app's own server answers. */
+  reachable?: () => Promise<boolean>
+  /** Whether leaving the page now loses nothing (no call that blocks a screen on its way). */
+  canReload?: () => boolean
+  /** A full page load of the path. */
+  reload?: (path: string) => void
 }
 
 /** Runs after the session guard: the target's screens are downloaded before the route changes. */
-export function createScreenGuard({ unavailable }: ScreenGuardDeps) {
+export function createScreenGuard({
+  unavailable,
+  online = () => browser.online(),
+  reachable = () => page.probe(new URL(import.meta.env.BASE_URL, browser.href()).href),
+  canReload = () => true,
+  reload = (path) => browser.assign(path),
+}: ScreenGuardDeps) {
   return async function screenGuard(to: RouteLocationNormalized): Promise<NavigationGuardReturn> {
+    if (!needsDownload(to.matched)) return true
+    if (!online()) {
+      unavailable(to, new Error('offline'))
+      return false
+    }
     try {
       await loadScreens(to.matched)
+      if (browser.sessionGet(WEB_KEYS.screenReload) === to.path) browser.sessionRemove(WEB_KEYS.screenReload)
       return true
     } catch (error) {
+      // Once per path: a load that fails again on a fresh page is not tried a third time.
+      if (browser.sessionGet(WEB_KEYS.screenReload) !== to.path && canReload() && (await reachable())) {
+        console.warn('⚠️ La pantalla no se pudo abrir en esta página; se carga de nuevo:', to.fullPath)
+        browser.sessionSet(WEB_KEYS.screenReload, to.path)
+        reload(to.fullPath)
+        return false
+      }
       unavailable(to, error)
       return false
     }

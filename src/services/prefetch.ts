@@ -2,10 +2,12 @@
 // settled, the screens that a signed-in user's menus and home tiles lead to are fetched while the page
 // is idle: each screen with its styles and texts, the screens under it (an alert's detail, the history
 // detail and its report) and the pieces they open later (the maps with Leaflet, the coordinate picker),
-// which a screen names in its `laterParts` option. Each role's set once per page load. A phone has its
-// files on the device: it skips all of this.
+// which a screen names in its `laterParts` option. Each role's set once per page load. Nothing is tried
+// while the device says it is offline: the browser would remember the failure for the life of the page.
+// A phone has its files on the device: it skips all of this.
 import { onBeforeUnmount, onMounted, watch } from 'vue'
 import { useRouter, type RouteRecordNormalized, type Router } from 'vue-router'
+import { browser } from '@/core/platform/browser'
 import { isPhone } from '@/core/platform/device'
 import { whenIdle, whenPageSettled } from '@/core/platform/idle'
 import { network } from '@/core/platform/network'
@@ -59,6 +61,8 @@ export interface ScreensPrefetchDeps {
   /** Resolves when the page has a moment to spare. */
   idle?: () => Promise<void>
   isPhone?: () => boolean
+  /** Whether the device says it has a network. */
+  online?: () => boolean
 }
 
 export interface ScreensPrefetch {
@@ -75,6 +79,7 @@ const message = (error: unknown) => (error as Error)?.message ?? String(error)
 export function createScreensPrefetch(deps: ScreensPrefetchDeps = {}): ScreensPrefetch {
   const idle = deps.idle ?? (() => new Promise<void>((resolve) => void whenIdle(resolve)))
   const onPhone = deps.isPhone ?? isPhone
+  const online = deps.online ?? (() => browser.online())
   const done = new Set<MenuSet>()
   const running = new Map<MenuSet, Promise<boolean>>()
 
@@ -89,6 +94,11 @@ export function createScreensPrefetch(deps: ScreensPrefetchDeps = {}): ScreensPr
     const missed: string[] = []
     for (const record of plan) {
       await idle()
+      if (!online()) {
+        // The rest waits for the network to come back (the frame runs this again then).
+        missed.push(`${record.path} and what follows (sin red)`)
+        break
+      }
       try {
         await fetchScreen(record)
       } catch (error) {

@@ -128,7 +128,7 @@ describe('fetching ahead', () => {
   it("fetches each of the role's screens and parts once, one idle moment per screen, and keeps them loaded", async () => {
     const c = countedRouter()
     const idle = vi.fn(async () => undefined)
-    const prefetch = createScreensPrefetch({ idle, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle, isPhone: () => false, online: () => true })
     expect(await prefetch.run(c.router, 'UOP')).toBe(true)
     const { map, picker, ...screens } = c.loads
     expect(screens).toEqual(Object.fromEntries(BOMBERO.map((name) => [name, 1])))
@@ -143,7 +143,7 @@ describe('fetching ahead', () => {
   it('waits for an idle moment before each screen', async () => {
     const c = countedRouter()
     const moments: (() => void)[] = []
-    const prefetch = createScreensPrefetch({ idle: () => new Promise<void>((resolve) => moments.push(resolve)), isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle: () => new Promise<void>((resolve) => moments.push(resolve)), isPhone: () => false, online: () => true })
     let result: boolean | null = null
     void prefetch.run(c.router, 'CM').then((r) => (result = r))
     await vi.waitFor(() => expect(moments).toHaveLength(1))
@@ -166,7 +166,7 @@ describe('fetching ahead', () => {
 
   it('runs once per page load: a second call joins the first or finds it done; another role set fetches its own', async () => {
     const c = countedRouter()
-    const prefetch = createScreensPrefetch({ idle: async () => undefined, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle: async () => undefined, isPhone: () => false, online: () => true })
     const [a, b] = await Promise.all([prefetch.run(c.router, 'UOP'), prefetch.run(c.router, 'OP')])
     expect([a, b]).toEqual([true, true])
     const after = { ...c.loads }
@@ -182,7 +182,7 @@ describe('fetching ahead', () => {
 
   it('offline it says so once and fails; the next run fetches what is missing', async () => {
     const c = countedRouter()
-    const prefetch = createScreensPrefetch({ idle: async () => undefined, isPhone: () => false })
+    const prefetch = createScreensPrefetch({ idle: async () => undefined, isPhone: () => false, online: () => true })
     let calls = 0
     const flaky = c.router.getRoutes().find((r) => r.name === 'Gps')!
     const gps = flaky.components!.default as () => Promise<unknown>
@@ -196,6 +196,28 @@ describe('fetching ahead', () => {
     expect(await prefetch.run(c.router, 'UOP')).toBe(true)
     expect(c.loads.Gps).toBe(1)
     expect(c.loads.Alerta).toBe(1)
+  })
+
+  it('stops when the device goes offline, trying nothing more; the next run takes up the rest', async () => {
+    const c = countedRouter()
+    const net = { up: true }
+    let moments = 0
+    const idle = async () => {
+      // Offline from the fourth screen on.
+      if (++moments === 4) net.up = false
+    }
+    const prefetch = createScreensPrefetch({ idle, isPhone: () => false, online: () => net.up })
+    expect(await prefetch.run(c.router, 'UOP')).toBe(false)
+    expect(Object.keys(c.loads).filter((k) => k !== 'map' && k !== 'picker')).toEqual(BOMBERO.slice(0, 3))
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0]![1])).toContain('/admin/historial')
+
+    net.up = true
+    expect(await prefetch.run(c.router, 'UOP')).toBe(true)
+    const { map, picker, ...screens } = c.loads
+    expect(screens).toEqual(Object.fromEntries(BOMBERO.map((name) => [name, 1])))
+    expect(map).toBeGreaterThan(0)
+    expect(picker).toBeGreaterThan(0)
   })
 
   it('does nothing on a phone, whose files are on the device', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { defineComponent } from 'vue'
-import { createScreenGuard, prefetchLoginAreaAfterAdmin } from '@/router/screens'
+import { WEB_KEYS } from '@/core/constants'
+import { useBrowser } from '../support/doubles'
+import { createScreenGuard, prefetchLoginAreaAfterAdmin, type ScreenGuardDeps } from '@/router/screens'
 
 const screen = (name: string) => defineComponent({ name, render: () => null })
 
@@ -13,7 +15,7 @@ function chunk(name: string, offline: { value: boolean }) {
   })
 }
 
-function setup() {
+function setup(guard: Partial<ScreenGuardDeps> = {}) {
   const offline = { value: false }
   const loaders = {
     admin: chunk('LayoutAdmin', offline),
@@ -43,8 +45,10 @@ function setup() {
   ]
   const router = createRouter({ history: createMemoryHistory(), routes })
   const unavailable = vi.fn()
-  router.beforeEach(createScreenGuard({ unavailable }))
-  return { router, offline, loaders, unavailable }
+  const reload = vi.fn()
+  // By default the server does not answer either: the device is in a dead zone.
+  router.beforeEach(createScreenGuard({ unavailable, reload, reachable: async () => false, ...guard }))
+  return { router, offline, loaders, unavailable, reload }
 }
 
 afterEach(() => {
@@ -73,6 +77,66 @@ describe('screens that cannot be downloaded', () => {
     await router.push('/admin/directorio')
     expect(router.currentRoute.value.path).toBe('/admin/directorio')
     expect(loaders.directorio).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a download that failed, remembered by the page', () => {
+  it('is not even tried while the device says it is offline, so it opens once the network is back', async () => {
+    const page = useBrowser()
+    const { router, offline, loaders, unavailable } = setup()
+    await router.push('/admin/inicio')
+    page.connected = false
+    offline.value = true
+    expect(await router.push('/admin/directorio')).toBeTruthy()
+    expect(loaders.directorio).not.toHaveBeenCalled()
+    expect(unavailable).toHaveBeenCalledTimes(1)
+    page.connected = true
+    offline.value = false
+    expect(await router.push('/admin/directorio')).toBeUndefined()
+    expect(loaders.directorio).toHaveBeenCalledTimes(1)
+  })
+
+  it('a screen already in opens whatever the network says', async () => {
+    const page = useBrowser()
+    const { router, unavailable } = setup()
+    await router.push('/admin/directorio')
+    await router.push('/admin/inicio')
+    page.connected = false
+    expect(await router.push('/admin/directorio')).toBeUndefined()
+    expect(unavailable).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the server answers: one fresh page load of the path', { reachable: true }, 'reload'],
+    ['the server does not answer', { reachable: false }, 'toast'],
+    ['a fresh load of that path was already tried', { reachable: true, tried: '/admin/directorio' }, 'toast'],
+    ['a fresh load of another path was tried', { reachable: true, tried: '/admin/gps' }, 'reload'],
+    ['a call that blocks the screen is on its way', { reachable: true, busy: true }, 'toast'],
+  ] as const)('failed online, %s', async (_name, c, expected) => {
+    const page = useBrowser()
+    if ('tried' in c) page.session.set(WEB_KEYS.screenReload, c.tried)
+    const reachable = vi.fn(async () => c.reachable)
+    const { router, offline, unavailable, reload } = setup({ reachable, canReload: () => !('busy' in c && c.busy) })
+    await router.push('/admin/inicio')
+    offline.value = true
+    expect(await router.push('/admin/directorio?x=1')).toBeTruthy()
+    expect(router.currentRoute.value.path).toBe('/admin/inicio')
+    if (expected === 'reload') {
+      expect(reload.mock.calls).toEqual([['/admin/directorio?x=1']])
+      expect(page.session.get(WEB_KEYS.screenReload)).toBe('/admin/directorio')
+      expect(unavailable).not.toHaveBeenCalled()
+    } else {
+      expect(reload).not.toHaveBeenCalled()
+      expect(unavailable).toHaveBeenCalledTimes(1)
+    }
+  })
+
+  it('a screen that opens forgets the fresh load tried for it', async () => {
+    const page = useBrowser()
+    page.session.set(WEB_KEYS.screenReload, '/admin/directorio')
+    const { router } = setup()
+    await router.push('/admin/directorio')
+    expect(page.session.has(WEB_KEYS.screenReload)).toBe(false)
   })
 })
 
