@@ -95,11 +95,16 @@ const ADMIN_AREA = '/admin/'
  */
 export function prefetchLoginAreaAfterAdmin(router: Router, extra: () => Promise<unknown> = async () => undefined): void {
   let done = false
+  let waiting = false
   const stop = router.afterEach((to, _from, failure) => {
-    if (done || failure || !to.matched.some((record) => record.path === ADMIN_AREA)) return
-    done = true
-    stop()
+    if (done || waiting || failure || !to.matched.some((record) => record.path === ADMIN_AREA)) return
+    waiting = true
     whenIdle(() => {
+      waiting = false
+      // Offline it waits for a later navigation in the frame: a failed try would stay failed.
+      if (!browser.online()) return
+      done = true
+      stop()
       void Promise.all([loadScreens(router.resolve(ROUTES.login).matched), extra()]).catch((error: unknown) => {
         // Tried again by the navigation itself when it comes.
         console.warn('⚠️ No se pudo descargar el acceso por adelantado:', (error as Error)?.message)

@@ -183,6 +183,25 @@ describe('the login area fetched ahead', () => {
     expect(loaders.loginScreen).toHaveBeenCalledTimes(path === '/login' ? 1 : 0)
   })
 
+  it('is not tried while the device is offline, but on a navigation in the frame once it is back', async () => {
+    vi.useFakeTimers()
+    const page = useBrowser()
+    const { router, loaders } = setup()
+    const extra = vi.fn(async () => undefined)
+    prefetchLoginAreaAfterAdmin(router, extra)
+    await router.push('/admin/inicio')
+    // The connection drops before the page goes idle.
+    page.connected = false
+    await idle()
+    expect(loaders.loginScreen).not.toHaveBeenCalled()
+    expect(extra).not.toHaveBeenCalled()
+    page.connected = true
+    await router.push('/admin/directorio')
+    await idle()
+    expect(loaders.loginScreen).toHaveBeenCalledTimes(1)
+    expect(extra).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed fetch ahead is only a warning; the navigation tries again', async () => {
     vi.useFakeTimers()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
