@@ -17,7 +17,6 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')) 
   )
   router.beforeEach(
     createScreenGuard({
-      canReload: () => !useRootStore().busy,
       unavailable: (to, error) => {
         console.warn('⚠️ No se pudo descargar la pantalla', to.path, (error as Error)?.message ?? error)
         void useStoreActions()['toast/show']({ msg: i18n.global.t('Views.Pantallas.necesitaConexion'), timeout: 5000, color: 'warning' })

@@ -2,13 +2,12 @@
 // without a network: the navigation is then refused with a toast instead of failing in the console,
 // and the login area is fetched ahead of time so that a logout always reaches it.
 // The browser remembers a module that failed to download for the life of the page, even once the
-// network is back: so nothing is tried while the device says it is offline, and a screen that failed
-// while the server answers is opened with one full page load.
+// network is back: so nothing is tried while the device says it is offline (the admin frame adds a way
+// back for one that failed online, see services/screenRecovery).
 import type { NavigationGuardReturn, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router'
-import { ROUTES, WEB_KEYS } from '@/core/constants'
+import { ROUTES } from '@/core/constants'
 import { browser } from '@/core/platform/browser'
 import { whenIdle } from '@/core/platform/idle'
-import { page } from '@/core/platform/page'
 
 type Loader = () => Promise<unknown>
 
@@ -42,27 +41,34 @@ export async function loadScreens(records: readonly RouteRecordNormalized[]): Pr
   await Promise.all(jobs)
 }
 
+/** What the admin frame adds: a way back for a screen whose download failed while online. */
+export interface ScreenRecovery {
+  /** True when it took the navigation over (with a fresh page load of the target). */
+  failed(to: RouteLocationNormalized): Promise<boolean>
+  /** The target's screens are in. */
+  loaded(to: RouteLocationNormalized): void
+}
+
+let installed: ScreenRecovery | null = null
+
+/** Set by the admin frame while it is shown, so that it stays out of the first download. */
+export function setScreenRecovery(next: ScreenRecovery): () => void {
+  installed = next
+  return () => {
+    if (installed === next) installed = null
+  }
+}
+
 export interface ScreenGuardDeps {
   /** Tells the user the screen needs a connection; the current screen stays. */
   unavailable: (to: RouteLocationNormalized, error: unknown) => void
   /** Whether the device says it has a network at all. */
   online?: () => boolean
-  /** Whether the app's own server answers. */
-  reachable?: () => Promise<boolean>
-  /** Whether leaving the page now loses nothing (no call that blocks a screen on its way). */
-  canReload?: () => boolean
-  /** A full page load of the path. */
-  reload?: (path: string) => void
+  recovery?: () => ScreenRecovery | null
 }
 
 /** Runs after the session guard: the target's screens are downloaded before the route changes. */
-export function createScreenGuard({
-  unavailable,
-  online = () => browser.online(),
-  reachable = () => page.probe(new URL(import.meta.env.BASE_URL, browser.href()).href),
-  canReload = () => true,
-  reload = (path) => browser.assign(path),
-}: ScreenGuardDeps) {
+export function createScreenGuard({ unavailable, online = () => browser.online(), recovery = () => installed }: ScreenGuardDeps) {
   return async function screenGuard(to: RouteLocationNormalized): Promise<NavigationGuardReturn> {
     if (!needsDownload(to.matched)) return true
     if (!online()) {
@@ -71,17 +77,10 @@ export function createScreenGuard({
     }
     try {
       await loadScreens(to.matched)
-      if (browser.sessionGet(WEB_KEYS.screenReload) === to.path) browser.sessionRemove(WEB_KEYS.screenReload)
+      recovery()?.loaded(to)
       return true
     } catch (error) {
-      // Once per path: a load that fails again on a fresh page is not tried a third time.
-      if (browser.sessionGet(WEB_KEYS.screenReload) !== to.path && canReload() && (await reachable())) {
-        console.warn('⚠️ La pantalla no se pudo abrir en esta página; se carga de nuevo:', to.fullPath)
-        browser.sessionSet(WEB_KEYS.screenReload, to.path)
-        reload(to.fullPath)
-        return false
-      }
-      unavailable(to, error)
+      if (!(await recovery()?.failed(to))) unavailable(to, error)
       return false
     }
   }

@@ -88,8 +88,10 @@ describe('the web build without a network', () => {
   })
 
   it('offline, a screen is not even asked for, so once back online it opens on the same page', async () => {
-    // The default menus offer neither the directory nor anything that brings it.
+    // The default menus offer neither the directory nor anything that brings it. What they do offer
+    // is in before the network goes: a download cut halfway would stay failed for the page.
     app = await signedInOnHome('ADM')
+    await expect.poll(() => app!.consoleLines.some((l) => l.includes('Pantallas descargadas por adelantado (default)'))).toBe(true)
     const asked: string[] = []
     app.page.on('request', (r) => {
       if (r.url().endsWith(`/${DIRECTORY_SCREEN}`)) asked.push(r.url())

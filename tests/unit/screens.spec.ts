@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router'
 import { defineComponent } from 'vue'
 import { WEB_KEYS } from '@/core/constants'
 import { useBrowser } from '../support/doubles'
-import { createScreenGuard, prefetchLoginAreaAfterAdmin, type ScreenGuardDeps } from '@/router/screens'
+import { createScreenGuard, prefetchLoginAreaAfterAdmin, setScreenRecovery, type ScreenGuardDeps } from '@/router/screens'
+import { createScreenRecovery } from '@/services/screenRecovery'
 
 const screen = (name: string) => defineComponent({ name, render: () => null })
 
@@ -45,10 +46,8 @@ function setup(guard: Partial<ScreenGuardDeps> = {}) {
   ]
   const router = createRouter({ history: createMemoryHistory(), routes })
   const unavailable = vi.fn()
-  const reload = vi.fn()
-  // By default the server does not answer either: the device is in a dead zone.
-  router.beforeEach(createScreenGuard({ unavailable, reload, reachable: async () => false, ...guard }))
-  return { router, offline, loaders, unavailable, reload }
+  router.beforeEach(createScreenGuard({ unavailable, ...guard }))
+  return { router, offline, loaders, unavailable }
 }
 
 afterEach(() => {
@@ -107,36 +106,65 @@ describe('a download that failed, remembered by the page', () => {
   })
 
   it.each([
-    ['the server answers: one fresh page load of the path', { reachable: true }, 'reload'],
-    ['the server does not answer', { reachable: false }, 'toast'],
-    ['a fresh load of that path was already tried', { reachable: true, tried: '/admin/directorio' }, 'toast'],
-    ['a fresh load of another path was tried', { reachable: true, tried: '/admin/gps' }, 'reload'],
-    ['a call that blocks the screen is on its way', { reachable: true, busy: true }, 'toast'],
-  ] as const)('failed online, %s', async (_name, c, expected) => {
-    const page = useBrowser()
-    if ('tried' in c) page.session.set(WEB_KEYS.screenReload, c.tried)
-    const reachable = vi.fn(async () => c.reachable)
-    const { router, offline, unavailable, reload } = setup({ reachable, canReload: () => !('busy' in c && c.busy) })
+    ['takes it over: no toast', true],
+    ['leaves it: the toast', false],
+  ])('failed online, the way back %s', async (_name, takes) => {
+    const failed = vi.fn(async (_to: RouteLocationNormalized) => takes)
+    const loaded = vi.fn()
+    const { router, offline, unavailable } = setup({ recovery: () => ({ failed, loaded }) })
     await router.push('/admin/inicio')
+    expect(loaded).toHaveBeenCalledTimes(1)
     offline.value = true
     expect(await router.push('/admin/directorio?x=1')).toBeTruthy()
     expect(router.currentRoute.value.path).toBe('/admin/inicio')
-    if (expected === 'reload') {
-      expect(reload.mock.calls).toEqual([['/admin/directorio?x=1']])
-      expect(page.session.get(WEB_KEYS.screenReload)).toBe('/admin/directorio')
-      expect(unavailable).not.toHaveBeenCalled()
-    } else {
-      expect(reload).not.toHaveBeenCalled()
-      expect(unavailable).toHaveBeenCalledTimes(1)
-    }
+    expect(failed.mock.calls.map(([to]) => to.fullPath)).toEqual(['/admin/directorio?x=1'])
+    expect(unavailable).toHaveBeenCalledTimes(takes ? 0 : 1)
+  })
+})
+
+describe("the admin frame's way back for a screen the page keeps as failed", () => {
+  const to = (fullPath: string) => ({ path: fullPath.replace(/\?.*$/, ''), fullPath }) as RouteLocationNormalized
+
+  it.each([
+    ['the server answers: one fresh page load of the path', { reachable: true }, true],
+    ['the server does not answer', { reachable: false }, false],
+    ['a fresh load of that path was already tried', { reachable: true, tried: '/admin/directorio' }, false],
+    ['a fresh load of another path was tried', { reachable: true, tried: '/admin/gps' }, true],
+    ['a call that blocks the screen is on its way', { reachable: true, busy: true }, false],
+  ] as const)('%s', async (_name, c, reloads) => {
+    const page = useBrowser()
+    if ('tried' in c) page.session.set(WEB_KEYS.screenReload, c.tried)
+    const reload = vi.fn()
+    const recovery = createScreenRecovery({ reachable: async () => c.reachable, canReload: () => !('busy' in c && c.busy), reload })
+    expect(await recovery.failed(to('/admin/directorio?x=1'))).toBe(reloads)
+    expect(reload.mock.calls).toEqual(reloads ? [['/admin/directorio?x=1']] : [])
+    if (reloads) expect(page.session.get(WEB_KEYS.screenReload)).toBe('/admin/directorio')
   })
 
-  it('a screen that opens forgets the fresh load tried for it', async () => {
+  it('a screen that opens forgets the fresh load tried for it, and only for it', () => {
     const page = useBrowser()
     page.session.set(WEB_KEYS.screenReload, '/admin/directorio')
-    const { router } = setup()
-    await router.push('/admin/directorio')
+    const recovery = createScreenRecovery({ reachable: async () => true, reload: vi.fn() })
+    recovery.loaded(to('/admin/inicio'))
+    expect(page.session.get(WEB_KEYS.screenReload)).toBe('/admin/directorio')
+    recovery.loaded(to('/admin/directorio'))
     expect(page.session.has(WEB_KEYS.screenReload)).toBe(false)
+  })
+
+  it('is there while the frame that set it is; an older frame leaving does not take a newer one away', async () => {
+    const { router, offline } = setup()
+    const first = { failed: vi.fn(async () => true), loaded: vi.fn() }
+    const second = { failed: vi.fn(async () => true), loaded: vi.fn() }
+    const removeFirst = setScreenRecovery(first)
+    const removeSecond = setScreenRecovery(second)
+    removeFirst()
+    await router.push('/admin/inicio')
+    expect(second.loaded).toHaveBeenCalledTimes(1)
+    removeSecond()
+    offline.value = true
+    await router.push('/admin/directorio')
+    expect(second.failed).not.toHaveBeenCalled()
+    expect(first.failed).not.toHaveBeenCalled()
   })
 })
 
