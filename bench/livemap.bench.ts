@@ -168,6 +168,11 @@ async function main(): Promise<number> {
       if (i > 100) throw new Error('the map never subscribed the station channel')
       await page.waitForTimeout(100)
     }
+    // The frame fetches the responder's other screens ahead while idle: done before measuring.
+    for (let i = 0; !app.consoleLines.some((l) => l.includes('Pantallas descargadas por adelantado')); i++) {
+      if (i > 300) throw new Error('the screens fetched ahead never came in')
+      await page.waitForTimeout(100)
+    }
     await page.waitForTimeout(500)
 
     // From here on: marker elements added, and device markers moved (a move also sets the z-index:

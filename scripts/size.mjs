@@ -6,7 +6,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { FIRST_SCREENS, firstScreenFiles, laterFiles, ownFiles } from './first-screen.mjs'
+import { FIRST_SCREENS, STARTUP_ROOTS, firstScreenFiles, laterFiles, ownFiles } from './first-screen.mjs'
+import { prefetchSets } from './prefetch-roots.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.argv[2] ?? join(root, 'dist')
@@ -71,6 +72,20 @@ for (const screen of FIRST_SCREENS) {
   if (later.files.length > 0) console.log(`    then, once settled (not counted): ${later.files.map((f) => `${f} ${kb(gzipSize(f))}`).join(', ')}`)
   if (jsBytes > BUDGET.js) problems.push(`${screen.name}: script is ${kb(jsBytes)}, ${kb(jsBytes - BUDGET.js)} over ${kb(BUDGET.js)}`)
   if (cssBytes > BUDGET.css) problems.push(`${screen.name}: styles are ${kb(cssBytes)}, ${kb(cssBytes - BUDGET.css)} over ${kb(BUDGET.css)}`)
+}
+
+// What the admin frame fetches ahead for a signed-in user, per role, beyond the start-up and the frame.
+{
+  const frame = firstScreenFiles(manifest, [...STARTUP_ROOTS, 'src/layouts/LayoutAdmin.vue'], modules)
+  const counted = new Set([...frame.js.map((c) => c.file), ...frame.css])
+  console.log('\nSigned in: fetched ahead once the admin frame has settled (gzip, beyond the start-up and the frame; not counted)')
+  for (const { set, roles, routes, roots } of prefetchSets(join(root, 'src'), manifest, counted)) {
+    const ahead = laterFiles(manifest, roots, counted, modules)
+    for (const m of ahead.missing) problems.push(`fetched ahead for ${set}: nothing in the build matches ${m}`)
+    const js = ahead.files.filter((f) => f.endsWith('.js'))
+    const css = ahead.files.filter((f) => f.endsWith('.css'))
+    console.log(`  ${`${set} (${roles.join(', ')})`.padEnd(32)} script ${kb(sum(js)).padStart(9)}  styles ${kb(sum(css)).padStart(8)}  ${ahead.files.length} files, ${routes.length} screens`)
+  }
 }
 
 // Each route's screen, as the route modules name it, with what it downloads beyond the first screens.

@@ -53,6 +53,8 @@ export const WEB_KEYS = {
   localTokenLower: 'auth_token',
   localSessionId: 'session_id',
   deviceSessionId: 'device_session_id',
+  /** Session storage: the path a full page load was asked for after its screen could not be imported. */
+  screenReload: 'screen_reload',
 } as const
 
 export const sessionErrorCodes = ['SESSION_REVOKED', 'TOKEN_INVALID', 'UNAUTHORIZED', 'SESSION_ID_REQUIRED'] as const

@@ -1,8 +1,12 @@
 // Screens are downloaded on first use. On the web a screen never opened before cannot be fetched
 // without a network: the navigation is then refused with a toast instead of failing in the console,
 // and the login area is fetched ahead of time so that a logout always reaches it.
+// The browser remembers a module that failed to download for the life of the page, even once the
+// network is back: so nothing is tried while the device says it is offline (the admin frame adds a way
+// back for one that failed online, see services/screenRecovery).
 import type { NavigationGuardReturn, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router'
 import { ROUTES } from '@/core/constants'
+import { browser } from '@/core/platform/browser'
 import { whenIdle } from '@/core/platform/idle'
 
 type Loader = () => Promise<unknown>
@@ -11,6 +15,11 @@ type Loader = () => Promise<unknown>
 function isLoader(component: unknown): component is Loader {
   if (typeof component !== 'function') return false
   return !('displayName' in component) && !('props' in component) && !('__vccOpts' in component)
+}
+
+/** Whether any of the records' screens is still to be downloaded. */
+export function needsDownload(records: readonly RouteRecordNormalized[]): boolean {
+  return records.some((record) => Object.values(record.components ?? {}).some(isLoader))
 }
 
 /** Downloads the screens of the records that are not in yet; the router then finds them loaded. */
@@ -32,19 +41,46 @@ export async function loadScreens(records: readonly RouteRecordNormalized[]): Pr
   await Promise.all(jobs)
 }
 
+/** What the admin frame adds: a way back for a screen whose download failed while online. */
+export interface ScreenRecovery {
+  /** True when it took the navigation over (with a fresh page load of the target). */
+  failed(to: RouteLocationNormalized): Promise<boolean>
+  /** The target's screens are in. */
+  loaded(to: RouteLocationNormalized): void
+}
+
+let installed: ScreenRecovery | null = null
+
+/** Set by the admin frame while it is shown, so that it stays out of the first download. */
+export function setScreenRecovery(next: ScreenRecovery): () => void {
+  installed = next
+  return () => {
+    if (installed === next) installed = null
+  }
+}
+
 export interface ScreenGuardDeps {
   /** Tells the user the screen needs a connection; the current screen stays. */
   unavailable: (to: RouteLocationNormalized, error: unknown) => void
+  /** Whether the device says it has a network at all. */
+  online?: () => boolean
+  recovery?: () => ScreenRecovery | null
 }
 
 /** Runs after the session guard: the target's screens are downloaded before the route changes. */
-export function createScreenGuard({ unavailable }: ScreenGuardDeps) {
+export function createScreenGuard({ unavailable, online = () => browser.online(), recovery = () => installed }: ScreenGuardDeps) {
   return async function screenGuard(to: RouteLocationNormalized): Promise<NavigationGuardReturn> {
+    if (!needsDownload(to.matched)) return true
+    if (!online()) {
+      unavailable(to, new Error('offline'))
+      return false
+    }
     try {
       await loadScreens(to.matched)
+      recovery()?.loaded(to)
       return true
     } catch (error) {
-      unavailable(to, error)
+      if (!(await recovery()?.failed(to))) unavailable(to, error)
       return false
     }
   }
@@ -58,11 +94,16 @@ const ADMIN_AREA = '/admin/'
  */
 export function prefetchLoginAreaAfterAdmin(router: Router, extra: () => Promise<unknown> = async () => undefined): void {
   let done = false
+  let waiting = false
   const stop = router.afterEach((to, _from, failure) => {
-    if (done || failure || !to.matched.some((record) => record.path === ADMIN_AREA)) return
-    done = true
-    stop()
+    if (done || waiting || failure || !to.matched.some((record) => record.path === ADMIN_AREA)) return
+    waiting = true
     whenIdle(() => {
+      waiting = false
+      // Offline it waits for a later navigation in the frame: a failed try would stay failed.
+      if (!browser.online()) return
+      done = true
+      stop()
       void Promise.all([loadScreens(router.resolve(ROUTES.login).matched), extra()]).catch((error: unknown) => {
         // Tried again by the navigation itself when it comes.
         console.warn('⚠️ No se pudo descargar el acceso por adelantado:', (error as Error)?.message)

@@ -251,12 +251,19 @@ describe('station map over time (Playwright clock)', () => {
     // A tap on an alert marker opens that alert, as its popup says.
     const alertId = (await markerIds(page, 'alert'))[0]
     expect(alertId).toBeDefined()
+    // The list it lands on may open the detail before the test looks: every address is kept.
+    const visited: URL[] = []
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()))
+    })
     await page.locator(`[data-marker-kind="alert"][data-marker-id="${alertId}"]`).dispatchEvent('click')
-    await page.waitForURL((url) => url.pathname === '/admin/encurso' && url.searchParams.get('openAlert') !== null)
-    const opened = new URL(page.url()).searchParams
+    const landed = () => visited.find((url) => url.pathname === '/admin/encurso' && url.searchParams.get('openAlert') !== null)
+    await expect.poll(landed).toBeDefined()
+    const opened = landed()!.searchParams
     // The alert's id, not its code.
     expect(opened.get('openAlert')).toMatch(/^\d+$/)
     expect(opened.get('alertaCodigo')).toBe(opened.get('openAlert'))
+    await page.waitForURL((url) => url.pathname === `/admin/encurso/${opened.get('openAlert')}`)
   })
 })
 

@@ -1,14 +1,16 @@
 // The web build without a network: the login area is fetched ahead once the admin frame shows, and a
-// screen never opened before says it needs a connection. Offline stops the stand-in too (loopback).
+// screen not fetched yet says it needs a connection, then opens once the network is back. Offline stops
+// the stand-in too (loopback).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
+import { APP_URL, DIST_DIR, control, navigateInApp, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
 
-/** The login screen's own chunk, as the build named it. */
-const LOGIN_SCREEN = (JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>)[
-  'src/views/cuenta/Login.vue'
-]!.file
+const manifest = JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+/** Screens' own chunks, as the build named them. */
+const LOGIN_SCREEN = manifest['src/views/cuenta/Login.vue']!.file
+const DIRECTORY_SCREEN = manifest['src/views/info/DirectorioView.vue']!.file
 
 const NEEDS_CONNECTION = 'Esta pantalla necesita conexión a internet la primera vez que se abre. Revisa tu conexión e inténtalo de nuevo.'
 
@@ -16,9 +18,10 @@ let app: AppPage | null = null
 
 usePageHooks(() => app, () => (app = null))
 
-async function signedInOnHome(): Promise<AppPage> {
-  const minted = await control.session({ role: 'OP' })
+async function signedInOnHome(role = 'OP', before?: (a: AppPage) => Promise<unknown>): Promise<AppPage> {
+  const minted = await control.session({ role })
   const opened = await newPage({ preferences: { ...sessionPreferences(minted), lastRoute: '/admin/inicio', segundoPlano: 'false' } })
+  await before?.(opened)
   // Opened on the frame itself, so the login area has not been downloaded by the first route.
   await opened.page.goto(APP_URL + '/admin/inicio')
   await opened.page.waitForURL('**/admin/inicio')
@@ -42,8 +45,11 @@ describe('the web build without a network', () => {
     expect(await app.page.getByTestId('login').textContent()).not.toContain('Views.')
   })
 
-  it('a screen never opened before says it needs a connection, the frame goes on, and the same tap opens it back online', async () => {
-    app = await signedInOnHome()
+  it('a screen not fetched yet says it needs a connection, the frame goes on, and the same tap opens it back online', async () => {
+    // The directory's chunk is held back, as if the frame had not fetched it ahead yet.
+    const held = `${APP_URL}/${DIRECTORY_SCREEN}`
+    const hold = (route: Route) => route.abort('internetdisconnected')
+    app = await signedInOnHome('OP', (a) => a.context.route(held, hold))
     const tile = app.page.getByTestId('home-tile').filter({ hasText: 'Directorio' })
 
     await app.context.setOffline(true)
@@ -57,8 +63,50 @@ describe('the web build without a network', () => {
     await app.page.locator('.v-navigation-drawer__scrim').click()
     await expect.poll(() => app!.page.locator('.v-navigation-drawer__scrim').count()).toBe(0)
 
+    await app.context.unroute(held, hold)
     await app.context.setOffline(false)
     await tile.click()
     await app.page.waitForURL('**/admin/directorio')
+    await app.page.getByTestId('directorio').waitFor()
+  })
+
+  it('a screen whose download failed while online opens on the next tap with one fresh page load', async () => {
+    // Its chunk fails while the frame fetches ahead: the page keeps that failure for good.
+    const held = `${APP_URL}/${DIRECTORY_SCREEN}`
+    const hold = (route: Route) => route.abort('failed')
+    app = await signedInOnHome('OP', (a) => a.context.route(held, hold))
+    await expect.poll(() => app!.consoleLines.some((l) => l.includes('No se pudieron descargar por adelantado') && l.includes('/admin/directorio'))).toBe(true)
+    await app.context.unroute(held, hold)
+    await app.page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true))
+
+    await app.page.getByTestId('home-tile').filter({ hasText: 'Directorio' }).click()
+    await app.page.waitForURL('**/admin/directorio')
+    await app.page.getByTestId('directorio').waitFor()
+    expect(await app.page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBeUndefined()
+    expect(app.consoleLines.filter((l) => l.includes('se carga de nuevo'))).toHaveLength(1)
+    expect(await app.page.getByText(NEEDS_CONNECTION).count()).toBe(0)
+  })
+
+  it('offline, a screen is not even asked for, so once back online it opens on the same page', async () => {
+    // The default menus offer neither the directory nor anything that brings it. What they do offer
+    // is in before the network goes: a download cut halfway would stay failed for the page.
+    app = await signedInOnHome('ADM')
+    await expect.poll(() => app!.consoleLines.some((l) => l.includes('Pantallas descargadas por adelantado (default)'))).toBe(true)
+    const asked: string[] = []
+    app.page.on('request', (r) => {
+      if (r.url().endsWith(`/${DIRECTORY_SCREEN}`)) asked.push(r.url())
+    })
+    await app.context.setOffline(true)
+    await navigateInApp(app, '/admin/directorio')
+    await app.page.getByText(NEEDS_CONNECTION).waitFor()
+    expect(new URL(app.page.url()).pathname).toBe('/admin/inicio')
+    expect(asked).toEqual([])
+
+    await app.context.setOffline(false)
+    await app.page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true))
+    await navigateInApp(app, '/admin/directorio')
+    await app.page.waitForURL('**/admin/directorio')
+    await app.page.getByTestId('directorio').waitFor()
+    expect(await app.page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true)
   })
 })

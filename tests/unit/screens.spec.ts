@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router'
 import { defineComponent } from 'vue'
-import { createScreenGuard, prefetchLoginAreaAfterAdmin } from '@/router/screens'
+import { WEB_KEYS } from '@/core/constants'
+import { useBrowser } from '../support/doubles'
+import { createScreenGuard, prefetchLoginAreaAfterAdmin, setScreenRecovery, type ScreenGuardDeps } from '@/router/screens'
+import { createScreenRecovery } from '@/services/screenRecovery'
 
 const screen = (name: string) => defineComponent({ name, render: () => null })
 
@@ -13,7 +16,7 @@ function chunk(name: string, offline: { value: boolean }) {
   })
 }
 
-function setup() {
+function setup(guard: Partial<ScreenGuardDeps> = {}) {
   const offline = { value: false }
   const loaders = {
     admin: chunk('LayoutAdmin', offline),
@@ -43,7 +46,7 @@ function setup() {
   ]
   const router = createRouter({ history: createMemoryHistory(), routes })
   const unavailable = vi.fn()
-  router.beforeEach(createScreenGuard({ unavailable }))
+  router.beforeEach(createScreenGuard({ unavailable, ...guard }))
   return { router, offline, loaders, unavailable }
 }
 
@@ -73,6 +76,95 @@ describe('screens that cannot be downloaded', () => {
     await router.push('/admin/directorio')
     expect(router.currentRoute.value.path).toBe('/admin/directorio')
     expect(loaders.directorio).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a download that failed, remembered by the page', () => {
+  it('is not even tried while the device says it is offline, so it opens once the network is back', async () => {
+    const page = useBrowser()
+    const { router, offline, loaders, unavailable } = setup()
+    await router.push('/admin/inicio')
+    page.connected = false
+    offline.value = true
+    expect(await router.push('/admin/directorio')).toBeTruthy()
+    expect(loaders.directorio).not.toHaveBeenCalled()
+    expect(unavailable).toHaveBeenCalledTimes(1)
+    page.connected = true
+    offline.value = false
+    expect(await router.push('/admin/directorio')).toBeUndefined()
+    expect(loaders.directorio).toHaveBeenCalledTimes(1)
+  })
+
+  it('a screen already in opens whatever the network says', async () => {
+    const page = useBrowser()
+    const { router, unavailable } = setup()
+    await router.push('/admin/directorio')
+    await router.push('/admin/inicio')
+    page.connected = false
+    expect(await router.push('/admin/directorio')).toBeUndefined()
+    expect(unavailable).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['takes it over: no toast', true],
+    ['leaves it: the toast', false],
+  ])('failed online, the way back %s', async (_name, takes) => {
+    const failed = vi.fn(async (_to: RouteLocationNormalized) => takes)
+    const loaded = vi.fn()
+    const { router, offline, unavailable } = setup({ recovery: () => ({ failed, loaded }) })
+    await router.push('/admin/inicio')
+    expect(loaded).toHaveBeenCalledTimes(1)
+    offline.value = true
+    expect(await router.push('/admin/directorio?x=1')).toBeTruthy()
+    expect(router.currentRoute.value.path).toBe('/admin/inicio')
+    expect(failed.mock.calls.map(([to]) => to.fullPath)).toEqual(['/admin/directorio?x=1'])
+    expect(unavailable).toHaveBeenCalledTimes(takes ? 0 : 1)
+  })
+})
+
+describe("the admin frame's way back for a screen the page keeps as failed", () => {
+  const to = (fullPath: string) => ({ path: fullPath.replace(/\?.*$/, ''), fullPath }) as RouteLocationNormalized
+
+  it.each([
+    ['the server answers: one fresh page load of the path', { reachable: true }, true],
+    ['the server does not answer', { reachable: false }, false],
+    ['a fresh load of that path was already tried', { reachable: true, tried: '/admin/directorio' }, false],
+    ['a fresh load of another path was tried', { reachable: true, tried: '/admin/gps' }, true],
+    ['a call that blocks the screen is on its way', { reachable: true, busy: true }, false],
+  ] as const)('%s', async (_name, c, reloads) => {
+    const page = useBrowser()
+    if ('tried' in c) page.session.set(WEB_KEYS.screenReload, c.tried)
+    const reload = vi.fn()
+    const recovery = createScreenRecovery({ reachable: async () => c.reachable, canReload: () => !('busy' in c && c.busy), reload })
+    expect(await recovery.failed(to('/admin/directorio?x=1'))).toBe(reloads)
+    expect(reload.mock.calls).toEqual(reloads ? [['/admin/directorio?x=1']] : [])
+    if (reloads) expect(page.session.get(WEB_KEYS.screenReload)).toBe('/admin/directorio')
+  })
+
+  it('a screen that opens forgets the fresh load tried for it, and only for it', () => {
+    const page = useBrowser()
+    page.session.set(WEB_KEYS.screenReload, '/admin/directorio')
+    const recovery = createScreenRecovery({ reachable: async () => true, reload: vi.fn() })
+    recovery.loaded(to('/admin/inicio'))
+    expect(page.session.get(WEB_KEYS.screenReload)).toBe('/admin/directorio')
+    recovery.loaded(to('/admin/directorio'))
+    expect(page.session.has(WEB_KEYS.screenReload)).toBe(false)
+  })
+
+  it('is there while the frame that set it is; an older frame leaving does not take a newer one away', async () => {
+    const { router, offline } = setup()
+    const first = { failed: vi.fn(async () => true), loaded: vi.fn() }
+    const second = { failed: vi.fn(async () => true), loaded: vi.fn() }
+    const removeFirst = setScreenRecovery(first)
+    const removeSecond = setScreenRecovery(second)
+    removeFirst()
+    await router.push('/admin/inicio')
+    expect(second.loaded).toHaveBeenCalledTimes(1)
+    removeSecond()
+    offline.value = true
+    await router.push('/admin/directorio')
+    expect(second.failed).not.toHaveBeenCalled()
+    expect(first.failed).not.toHaveBeenCalled()
   })
 })
 
@@ -117,6 +209,25 @@ describe('the login area fetched ahead', () => {
     await idle()
     expect(extra).not.toHaveBeenCalled()
     expect(loaders.loginScreen).toHaveBeenCalledTimes(path === '/login' ? 1 : 0)
+  })
+
+  it('is not tried while the device is offline, but on a navigation in the frame once it is back', async () => {
+    vi.useFakeTimers()
+    const page = useBrowser()
+    const { router, loaders } = setup()
+    const extra = vi.fn(async () => undefined)
+    prefetchLoginAreaAfterAdmin(router, extra)
+    await router.push('/admin/inicio')
+    // The connection drops before the page goes idle.
+    page.connected = false
+    await idle()
+    expect(loaders.loginScreen).not.toHaveBeenCalled()
+    expect(extra).not.toHaveBeenCalled()
+    page.connected = true
+    await router.push('/admin/directorio')
+    await idle()
+    expect(loaders.loginScreen).toHaveBeenCalledTimes(1)
+    expect(extra).toHaveBeenCalledTimes(1)
   })
 
   it('a failed fetch ahead is only a warning; the navigation tries again', async () => {

@@ -16,6 +16,8 @@ export interface BrowserBackend {
   isHttps(): boolean
   href(): string
   online(): boolean
+  /** A full page load of the address (same origin: a path). */
+  assign(url: string): void
 }
 
 type Globals = Record<string, unknown>
@@ -47,6 +49,7 @@ const pageBackend: BrowserBackend = {
   isHttps: () => window.location.protocol === 'https:',
   href: () => window.location.href,
   online: () => navigator.onLine,
+  assign: (url) => window.location.assign(url),
 }
 
 let backend: BrowserBackend = pageBackend
@@ -70,6 +73,7 @@ export const browser: BrowserBackend = {
   isHttps: () => backend.isHttps(),
   href: () => backend.href(),
   online: () => backend.online(),
+  assign: (url) => backend.assign(url),
 }
 
 export interface MemoryBrowser extends BrowserBackend {
@@ -80,6 +84,9 @@ export interface MemoryBrowser extends BrowserBackend {
   /** The raw texts written to document.cookie, in order. */
   cookieWrites: string[]
   https: boolean
+  connected: boolean
+  /** Every full page load asked for, in order. */
+  assigned: string[]
 }
 
 /** A page without a DOM: cookies parsed the way a browser keeps them (name=value, expiry honoured). */
@@ -89,6 +96,7 @@ export function createMemoryBrowser(): MemoryBrowser {
   const session = new Map<string, string>()
   const globals = new Map<string, unknown>()
   const cookieWrites: string[] = []
+  const assigned: string[] = []
   const mem: MemoryBrowser = {
     cookies,
     local,
@@ -96,6 +104,8 @@ export function createMemoryBrowser(): MemoryBrowser {
     globals,
     cookieWrites,
     https: false,
+    connected: true,
+    assigned,
     readCookies: () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
     writeCookie(text) {
       cookieWrites.push(text)
@@ -118,7 +128,8 @@ export function createMemoryBrowser(): MemoryBrowser {
     deleteGlobal: (name) => void globals.delete(name),
     isHttps: () => mem.https,
     href: () => 'http://127.0.0.1/',
-    online: () => true,
+    online: () => mem.connected,
+    assign: (url) => void assigned.push(url),
   }
   return mem
 }

@@ -43,6 +43,20 @@ export function definePanels(roleCode: string | null | undefined): Promise<MenuH
   return loadMenu('home', roleCode)
 }
 
+/** Where a header item leads: a segment under "/admin/", a path as it is, or the login. */
+export function headerItemRoute(value: string | null | undefined): string {
+  if (!value) return '/admin/inicio'
+  if (value.startsWith('/')) return value
+  if (value === 'login') return '/login'
+  return `/admin/${value}`
+}
+
+/** Every path a role's menus and home tiles link to, once each: the floating menu's, the tiles', the drawer's. */
+export async function menuRoutes(roleCode: string | null | undefined): Promise<string[]> {
+  const [header, home, main] = await Promise.all([loadMenu('header', roleCode), loadMenu('home', roleCode), loadMenu('main', roleCode)])
+  return [...new Set([...header.map((item) => headerItemRoute(item.value)), ...home.map((item) => item.route), ...main.map((item) => item.route)])]
+}
+
 /** The drawer's groups in order: every "one", then every "fin", then every "cerrar". */
 export function groupMainMenu(items: readonly MenuMainItem[]): MenuMainItem[] {
   return (['one', 'fin', 'cerrar'] as const).flatMap((group) => items.filter((item) => item.list === group))
