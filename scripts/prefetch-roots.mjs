@@ -1,4 +1,4 @@
-// What the admin frame fetches ahead for a signed-in user (src/services/prefetch.ts), read from the
+// What the admin frame fetches ahead for a signed-in user (src/layouts/prefetch.ts), read from the
 // same sources the app reads: the role → menu set table, the role menu tables and the admin route
 // modules (their screens and catalogue sections); and from the build manifest, the components each
 // screen loads later on its own (its `laterParts`: maps, the coordinate picker). Each menu set gives

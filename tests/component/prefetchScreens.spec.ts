@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routes } from '@/router/routes'
 import { createMemoryNetwork, setNetworkBackend, type MemoryNetwork } from '@/core/platform/network'
-import { laterPartsOf, usePrefetchScreens, type ScreensPrefetch } from '@/services/prefetch'
+import { laterPartsOf, usePrefetchScreens, type ScreensPrefetch } from '@/layouts/prefetch'
 import { loadScreens } from '@/router/screens'
 import { pinia, useRootStore } from '@/store'
 

@@ -40,7 +40,7 @@ describe('toast', () => {
     expect(box().classList).toContain(`bg-${color}`)
     expect(document.querySelector('[data-testid="toast-text"]')!.textContent).toBe(`Aviso ${color}`)
     // One live region holds the text: a region inside another may be read out twice.
-    const live = [...root.querySelectorAll('[role="status"], [role="alert"], [aria-live]')]
+    const live = [...document.querySelectorAll('[role="status"], [role="alert"], [aria-live]')]
     expect(live).toHaveLength(1)
     expect([live[0]!.getAttribute('role'), live[0]!.textContent]).toEqual(['status', `Aviso ${color}`])
     expect(shown()).toBe(true)

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { roleCodes } from '@/layouts/roles'
 import { routes } from '@/router/routes'
-import { prefetchPlan } from '@/services/prefetch'
+import { prefetchPlan } from '@/layouts/prefetch'
 import { laterParts, prefetchSets } from '../../scripts/prefetch-roots.mjs'
 import type { Manifest } from '../../scripts/first-screen.mjs'
 

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { headerItemRoute, loadMenu } from '@/layouts/menus'
 import { roleCodes } from '@/layouts/roles'
 import { routes } from '@/router/routes'
-import { createScreensPrefetch, laterPartsOf, prefetchPlan } from '@/services/prefetch'
+import { createScreensPrefetch, laterPartsOf, prefetchPlan } from '@/layouts/prefetch'
 
 const appRouter = () => createRouter({ history: createMemoryHistory(), routes })
 const adminChildren = () => routes.find((r) => r.path === '/admin/')!.children!
