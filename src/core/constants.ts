@@ -47,6 +47,16 @@ export const WEB_KEYS = {
   localTokenLower: 'auth_token',
   localSessionId: 'session_id',
   deviceSessionId: 'device_session_id',
+  /** A phone's copy of the applied theme, for the page's first paint: its preferences are not page storage. */
+  startupTheme: 'startup_theme',
+} as const
+
+/** Attributes the built page and the app share for the first paint (vite-plugins/firstPaint.ts). */
+export const PAGE_ATTRIBUTES = {
+  /** On each stylesheet link that does not block the first paint: "pending", then "load" or "error". */
+  deferredStyle: 'data-deferred-style',
+  /** On <html>, "dark" while the start-up card of the page takes the dark theme's colours. */
+  startupTheme: 'data-startup-theme',
 } as const
 
 export const sessionErrorCodes = ['SESSION_REVOKED', 'TOKEN_INVALID', 'UNAUTHORIZED', 'SESSION_ID_REQUIRED'] as const
