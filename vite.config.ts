@@ -8,7 +8,7 @@ import { firstPaint } from './vite-plugins/firstPaint.ts'
 import { introPosterPreload } from './vite-plugins/introPoster.ts'
 import { noDateAdapter } from './vite-plugins/noDateAdapter.ts'
 import { pushWorker } from './vite-plugins/pushWorker.ts'
-import { PAGE_ATTRIBUTES, PREF_KEYS, WEB_KEYS } from './src/core/constants.ts'
+import { DEFERRED_STYLE_ATTRIBUTE, PREF_KEYS, STARTUP_THEME_ATTRIBUTE, WEB_KEYS } from './src/core/constants.ts'
 
 // What every first screen (the login area at start) needs goes in one chunk that the page preloads,
 // instead of a chain of small lazy chunks: the layout with its kit components, the icon table, the
@@ -27,8 +27,8 @@ export default defineConfig({
     // The start-up card's colours: the web keeps the theme in the page's storage, a phone in a copy.
     firstPaint({
       themeKeys: [`CapacitorStorage.${PREF_KEYS.theme}`, WEB_KEYS.startupTheme],
-      deferredStyleAttribute: PAGE_ATTRIBUTES.deferredStyle,
-      startupThemeAttribute: PAGE_ATTRIBUTES.startupTheme,
+      deferredStyleAttribute: DEFERRED_STYLE_ATTRIBUTE,
+      startupThemeAttribute: STARTUP_THEME_ATTRIBUTE,
     }),
     introPosterPreload('src/assets/intro/reporta-alerta.jpg', 'CapacitorStorage.user'),
   ],

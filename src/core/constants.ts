@@ -51,13 +51,12 @@ export const WEB_KEYS = {
   startupTheme: 'startup_theme',
 } as const
 
-/** Attributes the built page and the app share for the first paint (vite-plugins/firstPaint.ts). */
-export const PAGE_ATTRIBUTES = {
-  /** On each stylesheet link that does not block the first paint: "pending", then "load" or "error". */
-  deferredStyle: 'data-deferred-style',
-  /** On <html>, "dark" while the start-up card of the page takes the dark theme's colours. */
-  startupTheme: 'data-startup-theme',
-} as const
+// Attributes the built page and the app share for the first paint (vite-plugins/firstPaint.ts); apart,
+// so that the app's bundle keeps only the one it reads.
+/** On each stylesheet link that does not block the first paint: "pending", then "load" or "error". */
+export const DEFERRED_STYLE_ATTRIBUTE = 'data-deferred-style'
+/** On <html>, "dark" while the start-up card of the page takes the dark theme's colours. */
+export const STARTUP_THEME_ATTRIBUTE = 'data-startup-theme'
 
 export const sessionErrorCodes = ['SESSION_REVOKED', 'TOKEN_INVALID', 'UNAUTHORIZED', 'SESSION_ID_REQUIRED'] as const
 export type SessionErrorCode = (typeof sessionErrorCodes)[number]

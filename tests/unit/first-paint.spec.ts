@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PAGE_ATTRIBUTES } from '@/core/constants'
+import { DEFERRED_STYLE_ATTRIBUTE, STARTUP_THEME_ATTRIBUTE } from '@/core/constants'
 import { page } from '@/core/platform/page'
 import { deferStylesheets, startupScript } from '../../vite-plugins/firstPaint'
 
 const OPTIONS = {
   themeKeys: ['CapacitorStorage.ArdemaAppTheme', 'startup_theme'],
-  deferredStyleAttribute: PAGE_ATTRIBUTES.deferredStyle,
-  startupThemeAttribute: PAGE_ATTRIBUTES.startupTheme,
+  deferredStyleAttribute: DEFERRED_STYLE_ATTRIBUTE,
+  startupThemeAttribute: STARTUP_THEME_ATTRIBUTE,
 }
 const html = (head: string) => `<head>\n${head}  </head>`
 
@@ -31,7 +31,7 @@ describe("the built page's stylesheets", () => {
     ['a sheet for a chosen medium is left as it is', '    <link rel="stylesheet" href="/p.css" media="print">\n', null],
     ['other links are left alone', '    <link rel="modulepreload" crossorigin href="/assets/first.js">\n    <link rel="icon" href="/favicon.svg">\n', null],
   ])('%s', (_case, links, expected) => {
-    expect(deferStylesheets(html(links), PAGE_ATTRIBUTES.deferredStyle)).toBe(html(expected ?? links))
+    expect(deferStylesheets(html(links), DEFERRED_STYLE_ATTRIBUTE)).toBe(html(expected ?? links))
   })
 })
 
@@ -39,7 +39,7 @@ describe("the page's start-up script", () => {
   const root = document.documentElement
   afterEach(() => {
     localStorage.clear()
-    root.removeAttribute(PAGE_ATTRIBUTES.startupTheme)
+    root.removeAttribute(STARTUP_THEME_ATTRIBUTE)
     document.head.querySelectorAll('link').forEach((l) => l.remove())
   })
   const run = () => new Function(startupScript(OPTIONS))()
@@ -53,7 +53,7 @@ describe("the page's start-up script", () => {
   ])('gives the card the dark colours for %s only as the app would read it', (_case, stored: Record<string, string>, expected) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
     run()
-    expect(root.getAttribute(PAGE_ATTRIBUTES.startupTheme)).toBe(expected)
+    expect(root.getAttribute(STARTUP_THEME_ATTRIBUTE)).toBe(expected)
   })
 
   it.each([
@@ -62,11 +62,11 @@ describe("the page's start-up script", () => {
   ])('marks a deferred sheet on %s, and turns it on only once loaded', (event, media) => {
     run()
     const link = Object.assign(document.createElement('link'), { media: 'print' })
-    link.setAttribute(PAGE_ATTRIBUTES.deferredStyle, 'pending')
+    link.setAttribute(DEFERRED_STYLE_ATTRIBUTE, 'pending')
     const other = Object.assign(document.createElement('link'), { media: 'print' })
     document.head.append(link, other)
     for (const l of [link, other]) l.dispatchEvent(new Event(event))
-    expect([link.getAttribute(PAGE_ATTRIBUTES.deferredStyle), link.media]).toEqual([event, media])
+    expect([link.getAttribute(DEFERRED_STYLE_ATTRIBUTE), link.media]).toEqual([event, media])
     expect(other.media).toBe('print')
   })
 })
@@ -77,7 +77,7 @@ describe('waiting for the deferred stylesheets before the mount', () => {
   function links(...states: string[]): HTMLLinkElement[] {
     return states.map((state) => {
       const link = Object.assign(document.createElement('link'), { media: 'print' })
-      link.setAttribute(PAGE_ATTRIBUTES.deferredStyle, state)
+      link.setAttribute(DEFERRED_STYLE_ATTRIBUTE, state)
       document.head.append(link)
       return link
     })

@@ -1,8 +1,6 @@
 // The page itself: attributes of <html> and <body>, its stylesheets, the browser's language list
 // and the internet probe. Kept behind a swappable backend so tests can pretend another browser.
-import { PAGE_ATTRIBUTES } from '@/core/constants'
-
-const DEFERRED_STYLE_ATTRIBUTE = PAGE_ATTRIBUTES.deferredStyle
+import { DEFERRED_STYLE_ATTRIBUTE } from '@/core/constants'
 
 export interface PageLanguages {
   /** Old web views only (navigator.userLanguage). */
