@@ -4,9 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import vuetify, { transformAssetUrls } from 'vite-plugin-vuetify'
 import { chunkModules } from './vite-plugins/chunkModules.ts'
 import { entryStylesFirst } from './vite-plugins/entryStylesFirst.ts'
+import { firstPaint } from './vite-plugins/firstPaint.ts'
 import { introPosterPreload } from './vite-plugins/introPoster.ts'
 import { noDateAdapter } from './vite-plugins/noDateAdapter.ts'
 import { pushWorker } from './vite-plugins/pushWorker.ts'
+import { DEFERRED_STYLE_ATTRIBUTE, PREF_KEYS, STARTUP_THEME_ATTRIBUTE, WEB_KEYS, webPreferenceKey } from './src/core/constants.ts'
 
 // What every first screen (the login area at start) needs goes in one chunk that the page preloads,
 // instead of a chain of small lazy chunks: the layout with its kit components, the icon table, the
@@ -22,6 +24,12 @@ export default defineConfig({
     pushWorker(),
     chunkModules(),
     entryStylesFirst(),
+    // The start-up card's colours: the web keeps the theme in the page's storage, a phone in a copy.
+    firstPaint({
+      themeKeys: [webPreferenceKey(PREF_KEYS.theme), WEB_KEYS.startupTheme],
+      deferredStyleAttribute: DEFERRED_STYLE_ATTRIBUTE,
+      startupThemeAttribute: STARTUP_THEME_ATTRIBUTE,
+    }),
     introPosterPreload('src/assets/intro/reporta-alerta.jpg'),
   ],
   // The build-time names of the back-end table are read as they are written in the settings file.

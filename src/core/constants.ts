@@ -55,7 +55,16 @@ export const WEB_KEYS = {
   deviceSessionId: 'device_session_id',
   /** Session storage: the path a full page load was asked for after its screen could not be imported. */
   screenReload: 'screen_reload',
+  /** A phone's copy of the applied theme, for the page's first paint: its preferences are not page storage. */
+  startupTheme: 'startup_theme',
 } as const
+
+// Attributes the built page and the app share for the first paint (vite-plugins/firstPaint.ts); apart,
+// so that the app's bundle keeps only the one it reads.
+/** On each stylesheet link that does not block the first paint: "pending", then "load" or "error". */
+export const DEFERRED_STYLE_ATTRIBUTE = 'data-deferred-style'
+/** On <html>, "dark" while the start-up card of the page takes the dark theme's colours. */
+export const STARTUP_THEME_ATTRIBUTE = 'data-startup-theme'
 
 export const sessionErrorCodes = ['SESSION_REVOKED', 'TOKEN_INVALID', 'UNAUTHORIZED', 'SESSION_ID_REQUIRED'] as const
 export type SessionErrorCode = (typeof sessionErrorCodes)[number]

@@ -1,6 +1,8 @@
 // The two colour themes: applied to the kit and to the page (data-app-theme drives the app's
 // own style sheet), and remembered under ArdemaAppTheme.
-import { PREF_KEYS } from '@/core/constants'
+import { PREF_KEYS, WEB_KEYS } from '@/core/constants'
+import { browser } from '@/core/platform/browser'
+import { isPhone } from '@/core/platform/device'
 import { page } from '@/core/platform/page'
 import { preferences } from '@/core/platform/preferences'
 import type { ThemeMode } from '@/store'
@@ -26,6 +28,9 @@ export function applyTheme(mode: unknown): ThemeMode {
   const applied = normalizeTheme(mode)
   page.setThemeAttribute(applied)
   kitTheme?.change(applied)
+  // The page's start-up card reads the theme before any script runs: in a browser from the
+  // preferences themselves (page storage), on a phone from this copy.
+  if (isPhone()) browser.localSet(WEB_KEYS.startupTheme, applied)
   return applied
 }
 

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WEB_KEYS } from '@/core/constants'
+import { createMemoryBrowser, setBrowserBackend } from '@/core/platform/browser'
+import { setPlatformOverride } from '@/core/platform/device'
 import { bindKitTheme, loadTheme, nextTheme, saveTheme } from '@/services/theme'
 import { usePreferences } from '../support/doubles'
 
@@ -51,6 +54,23 @@ describe('theme', () => {
     prefs.failWith(new Error('quota'))
     await expect(saveTheme('dark')).rejects.toThrow('quota')
     expect(attributes()).toEqual(['dark', 'dark'])
+  })
+
+  // The page's start-up card reads the theme before any script: a phone's preferences are not page storage.
+  it.each([
+    ['android', 'a stored dark theme loaded', 'dark', 'load', 'dark'],
+    ['ios', 'a switch to light', 'dark', 'save light', 'light'],
+    ['android', 'an unknown stored value, loaded as light', 'sepia', 'load', 'light'],
+    ['web', 'a stored dark theme loaded', 'dark', 'load', null],
+    ['web', 'a switch to dark', 'light', 'save dark', null],
+  ] as const)('on %s, %s leaves the copy for the first paint at %s', async (platform, _case, stored, act, copy) => {
+    setPlatformOverride(platform)
+    const page = createMemoryBrowser()
+    setBrowserBackend(page)
+    usePreferences({ ArdemaAppTheme: stored })
+    if (act === 'load') await loadTheme()
+    else await saveTheme(act.slice('save '.length))
+    expect(page.local.get(WEB_KEYS.startupTheme) ?? null).toBe(copy)
   })
 
   it.each([

@@ -35,3 +35,22 @@ export function whenPageSettled(work: () => void, timeoutMs = 2000): () => void 
     cancelIdle?.()
   }
 }
+
+type SchedulerWindow = typeof globalThis & { scheduler?: { yield?: () => Promise<void> } }
+
+/**
+ * Resolves in a task of its own: what comes before and after it are two tasks, not one long one, so
+ * a slow phone can paint and take a tap between them. Not a timer: a hidden page does not slow it.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as SchedulerWindow).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}

@@ -1,5 +1,6 @@
-// The page itself: attributes of <html> and <body>, the browser's language list and the
-// internet probe. Kept behind a swappable backend so tests can pretend another browser.
+// The page itself: attributes of <html> and <body>, its stylesheets, the browser's language list
+// and the internet probe. Kept behind a swappable backend so tests can pretend another browser.
+import { DEFERRED_STYLE_ATTRIBUTE } from '@/core/constants'
 
 export interface PageLanguages {
   /** Old web views only (navigator.userLanguage). */
@@ -13,6 +14,11 @@ export interface PageBackend {
   /** Sets the attribute on the root element and on the body. */
   setThemeAttribute(mode: string): void
   languages(): PageLanguages
+  /**
+   * Resolves once each stylesheet the page loads without blocking has loaded and is on (or has
+   * failed, as a blocking one would have been given up): the screens are never drawn without them.
+   */
+  stylesApplied(): Promise<void>
   /** One GET that only tells whether anything answered; the answer itself is never read. */
   probe(url: string): Promise<boolean>
 }
@@ -29,6 +35,10 @@ const domBackend: PageBackend = {
     const nav = navigator as Navigator & { userLanguage?: string }
     return { userLanguage: nav.userLanguage, language: nav.language, languages: nav.languages ?? [] }
   },
+  stylesApplied() {
+    const links = Array.from(document.querySelectorAll<HTMLLinkElement>(`link[${DEFERRED_STYLE_ATTRIBUTE}]`))
+    return Promise.all(links.map(styleSettled)).then(() => undefined)
+  },
   async probe(url) {
     try {
       // Opaque on purpose: no CORS needed, nothing read, no cookies sent along.
@@ -38,6 +48,22 @@ const domBackend: PageBackend = {
       return false
     }
   },
+}
+
+// The page's inline script marks each link "load" or "error" and turns a loaded sheet on; a sheet
+// found loaded without its mark (the script did not run) is turned on here.
+function styleSettled(link: HTMLLinkElement): Promise<void> {
+  return new Promise((resolve) => {
+    const settle = (event?: Event) => {
+      const state = event?.type ?? link.getAttribute(DEFERRED_STYLE_ATTRIBUTE)
+      if (state === 'pending' && !link.sheet) return
+      if (state !== 'error') link.media = 'all'
+      resolve()
+    }
+    settle()
+    link.addEventListener('load', settle, { once: true })
+    link.addEventListener('error', settle, { once: true })
+  })
 }
 
 let backend: PageBackend = domBackend
@@ -50,5 +76,6 @@ export const page: PageBackend = {
   setRootLang: (code) => backend.setRootLang(code),
   setThemeAttribute: (mode) => backend.setThemeAttribute(mode),
   languages: () => backend.languages(),
+  stylesApplied: () => backend.stylesApplied(),
   probe: (url) => backend.probe(url),
 }
