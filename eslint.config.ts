@@ -13,6 +13,12 @@ const screenCode = {
   group: ['@/views', '@/views/**', '@/layouts', '@/layouts/**', '@/components', '@/components/**', '**/views/**', '**/layouts/**', '**/components/**'],
   message: 'src/services imports no view, layout or component; move the shared code down to src/core.',
 }
+// The back-end is reached through src/services: screens, layouts, components and the store never hold
+// the HTTP client. The replies' types and describeHttpError live in @/core/http/errors for them.
+const httpClient = {
+  group: ['@/core/http/client', '**/http/client', 'axios', 'axios/*'],
+  message: 'Call the back-end through a module in src/services; types and describeHttpError come from @/core/http/errors.',
+}
 const platformPattern = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the modules in src/core/platform.' }
 const restrictImports = (...patterns: object[]): Linter.RulesRecord => ({ 'no-restricted-imports': ['error', { patterns }] })
 
@@ -56,7 +62,10 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/platform/**'], rules: platformOnly },
-  { files: ['src/core/**/*.ts'], ignores: ['src/core/platform/**'], rules: restrictImports(platformPattern, aboveCore) },
-  { files: ['src/core/platform/**/*.ts'], rules: restrictImports(aboveCore) },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/**', 'src/services/**'], rules: restrictImports(platformPattern, httpClient) },
+  { files: ['src/core/**/*.ts'], ignores: ['src/core/platform/**'], rules: restrictImports(platformPattern, aboveCore, httpClient) },
+  // The HTTP layer itself, and the offline position queue: the one core that sends on its own (reconnection, background).
+  { files: ['src/core/http/**/*.ts', 'src/core/location/queue.ts'], rules: restrictImports(platformPattern, aboveCore) },
+  { files: ['src/core/platform/**/*.ts'], rules: restrictImports(aboveCore, httpClient) },
   { files: ['src/services/**/*.ts'], rules: restrictImports(platformPattern, screenCode) },
 )

@@ -1,7 +1,7 @@
 // The last few failures of the alert reporting, kept on the device for the support panel.
 // An entry is built from a whitelist, so no request header (bearer token, session id) or other
 // credential can reach the store, and pictures in a body shrink to a marker.
-import axios from 'axios'
+import { isHttpClientError } from '@/core/http/errors'
 import { PREF_KEYS } from '@/core/constants'
 import { preferences } from '@/core/platform/preferences'
 
@@ -49,17 +49,28 @@ function bodyOf(data: unknown): unknown {
   return shrink(data)
 }
 
+/** What the HTTP client's errors carry that the log keeps. */
+interface ClientFailure {
+  message: string
+  name: string
+  code?: string
+  status?: number
+  response?: { status?: number }
+  config?: { method?: string; url?: string; params?: unknown; timeout?: number; data?: unknown }
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
 
 /** Message, name, code and status of a failure, and of its request method, URL, query, time-out and body. */
 export function toErrorLogEntry(failure: unknown): ErrorLogEntry {
-  if (axios.isAxiosError(failure)) {
-    const config = failure.config
+  if (isHttpClientError(failure)) {
+    const error = failure as unknown as ClientFailure
+    const config = error.config
     return {
-      message: failure.message,
-      name: failure.name,
-      code: failure.code,
-      status: failure.response?.status ?? failure.status ?? null,
+      message: error.message,
+      name: error.name,
+      code: error.code,
+      status: error.response?.status ?? error.status ?? null,
       config: config
         ? {
             method: config.method,

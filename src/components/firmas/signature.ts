@@ -28,8 +28,6 @@ export const firmasTableHeaders = [
   { value: 'actions', title: 'Views.Form201.actions', align: 'start', sortable: false },
 ] as const
 
-export const SAVE_SIGNATURE_PATH = 'api/administrador/informes/app/guardar-firma'
-
 export const OTHER_POSITION = 'Otro'
 export const NO_POSITION = 'Sin cargo'
 

@@ -1,5 +1,6 @@
 // The request and response rules as plain functions over their inputs.
 import { emptyBearerValues, isBlank, sessionErrorCodes } from '@/core/constants'
+import { bearer } from './auth'
 
 const ABSOLUTE = /^https?:\/\//i
 
@@ -41,7 +42,7 @@ export function isResponseExempt(url: string): boolean {
 export function resolveAuthorization(current: string | null | undefined, storedToken: string | null): string | null {
   const callerHasOne = !isBlank(current) && !(emptyBearerValues as readonly string[]).includes(current)
   if (callerHasOne || isBlank(storedToken)) return null
-  return `Bearer ${storedToken}`
+  return bearer(storedToken)
 }
 
 /** The session code of an error body: `code`, else `error`, else `msg`. */

@@ -4,6 +4,7 @@ import type Echo from 'laravel-echo'
 import type Pusher from 'pusher-js'
 import { ENVIRONMENTS, WEB_KEYS, isBlank } from '@/core/constants'
 import { apiEnvironmentService, getApiBaseUrl, isLoopbackHost } from '@/core/apiEnvironment'
+import { bearer } from '@/core/http/auth'
 import { browser } from '@/core/platform/browser'
 import { runtimeSettings } from '@/core/runtimeSettings'
 import { getCookie } from '@/core/session/storage'
@@ -108,7 +109,7 @@ async function buildClient(): Promise<SocketClient> {
 
   // A fresh headers object per client: the library's default one is shared between instances.
   const headers: Record<string, string> = {
-    Authorization: `Bearer ${token ?? 'null'}`,
+    Authorization: bearer(token ?? 'null'),
     Accept: 'application/json',
     'X-Requested-With': 'XMLHttpRequest',
   }

@@ -1,6 +1,6 @@
 // The role menu tables, each its own module, fetched the first time a component needs it and
 // then served from memory by the module system.
-import { isKnownRole, roleOf } from '../roles'
+import { isKnownRole, roleOf } from '@/core/session/roles'
 import type { MenuHeaderItem, MenuHomeItem, MenuMainItem } from './types'
 
 export type { MenuHeaderItem, MenuHomeItem, MenuMainItem } from './types'

@@ -1,9 +1,8 @@
 // The station map's calls. The lists go through the response cache the in-progress list shares.
 import { getApiBaseUrl } from '@/core/apiEnvironment'
-import { WEB_KEYS } from '@/core/constants'
 import { apiClient, type ApiEnvelope } from '@/core/http/client'
 import { CACHE_KEYS, cacheTtlMs, getCached, invalidateCache, type ApiCache } from '@/core/cache/mobileApiCache'
-import { getCookie } from '@/core/session/storage'
+import { sessionHeaders } from '@/core/http/auth'
 import type { PointBody } from '@/core/gps/mapData'
 
 export interface GpsMapApi {
@@ -18,7 +17,7 @@ export interface GpsMapApi {
   invalidate(keys: string[]): void
 }
 
-const headers = () => ({ Authorization: `Bearer ${getCookie(WEB_KEYS.authCookie)}` })
+const headers = sessionHeaders
 const url = (path: string) => `${getApiBaseUrl()}api/${path}`
 
 async function data(path: string): Promise<unknown> {

@@ -1,10 +1,9 @@
 // What every screen's call adds: the address under the current API base and the bearer token.
 import { getApiBaseUrl } from '@/core/apiEnvironment'
-import { WEB_KEYS } from '@/core/constants'
-import { getCookie } from '@/core/session/storage'
+import { sessionHeaders } from '@/core/http/auth'
 
 export function authHeaders(): Record<string, string> {
-  return { Authorization: `Bearer ${getCookie(WEB_KEYS.authCookie)}` }
+  return sessionHeaders()
 }
 
 export function apiUrl(path: string): string {

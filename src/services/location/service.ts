@@ -8,6 +8,7 @@ import {
   type BackgroundFix,
   type BackgroundWatchError,
 } from '@/core/platform/backgroundGeolocation'
+import { bearerHeaders } from '@/core/http/auth'
 import { isPhone } from '@/core/platform/device'
 import { getCookie } from '@/core/session/storage'
 import { i18n } from '@/locales'
@@ -68,7 +69,7 @@ export function useLocationTracking(deps: LocationServiceDeps = {}): LocationSer
         await core()
       const route = await loadActiveRouteTracking()
       const token = getCookie(WEB_KEYS.authCookie)
-      const headers = { Authorization: `Bearer ${token || null}` }
+      const headers = bearerHeaders(token || null)
       const mode = await getGpsCaptureMode()
       const point: GpsPoint = {
         longitud: String(fix.longitude),

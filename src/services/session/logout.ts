@@ -2,6 +2,7 @@
 import { PREF_KEYS, isBlank } from '@/core/constants'
 import { getApiBaseUrl } from '@/core/apiEnvironment'
 import { clearDeviceId, getDispositivo } from '@/core/device'
+import { bearer } from '@/core/http/auth'
 import { describeHttpError } from '@/core/http/errors'
 import { preferences } from '@/core/platform/preferences'
 import { commit, useRootStore } from '@/store'
@@ -32,7 +33,7 @@ async function logout(wait: (ms: number) => Promise<void>): Promise<void> {
       console.log('📤 Enviando logout con datos:', { codigo: userCode, dispositivo })
       const token = await preferences.get(PREF_KEYS.token)
       const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' }
-      if (!isBlank(token)) headers.Authorization = `Bearer ${token}`
+      if (!isBlank(token)) headers.Authorization = bearer(token)
       try {
         // Downloaded with the first call if it is not in yet; offline that fails like the request would.
         const { apiClient } = await import('@/core/http/client')

@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { ENVIRONMENTS, PREF_KEYS, ROUTES, isBlank, publicRoutePaths } from '@/core/constants'
 import { getApiBaseUrl, type ApiEnvironmentService } from '@/core/apiEnvironment'
+import { bearer } from '@/core/http/auth'
 import { isHttpClientError, type ApiEnvelope } from '@/core/http/errors'
 import { isSessionErrorCodeLoose, sessionCodeOf } from '@/core/http/rules'
 import { preferences } from '@/core/platform/preferences'
@@ -41,7 +42,7 @@ export async function requestLoginMobile({ email, password, fcmToken, dispositiv
 
 export async function verifyMobileToken({ token, sessionId }: { token: string; sessionId?: string | null }) {
   const url = `${getApiBaseUrl()}api/verify-token`
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'X-Requested-With': 'XMLHttpRequest' }
+  const headers: Record<string, string> = { Authorization: bearer(token), 'X-Requested-With': 'XMLHttpRequest' }
   if (!isBlank(sessionId)) headers['X-Session-ID'] = sessionId
   console.log('🔎 verifyMobileToken request', { tokenLength: token.length, sendsSessionId: !isBlank(sessionId), url })
   const { apiClient } = await httpClient()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { definePanels, definePanelsHeader, groupMainMenu, loadMainMenu, menuTableName } from '@/layouts/menus'
-import { isResponderRole, roleOf } from '@/layouts/roles'
+import { isResponderRole, roleOf } from '@/core/session/roles'
 
 const BOMBERO_DRAWER = {
   one: ['/admin/inicio', '/admin/alerta', '/admin/encurso', '/admin/historial', '/admin/directorio', '/admin/perfil', '/admin/ajustes'],

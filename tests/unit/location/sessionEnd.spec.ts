@@ -15,7 +15,7 @@ import { createMemoryGeolocation, setGeolocationBackend, type MemoryGeolocation 
 import { createMemoryNetwork, setNetworkBackend } from '@/core/platform/network'
 import type { MemoryWebPush } from '@/core/platform/push'
 import { setPlatformOverride } from '@/core/platform/device'
-import { createAdminTracking, type Timers } from '@/layouts/adminTracking'
+import { createAdminTracking, type Timers } from '@/services/location/adminTracking'
 import { installHttpInterceptors } from '@/services/http/interceptors'
 import { createAppLocationService } from '@/services/location/service'
 import { setupAppNotificationListeners } from '@/services/push/listeners'

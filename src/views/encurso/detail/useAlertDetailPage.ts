@@ -3,7 +3,7 @@
 import { computed, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { consecutivoOf, detailIdOf, type AlertDetail } from '@/core/alerts/detail'
-import { describeHttpError } from '@/core/http/client'
+import { describeHttpError } from '@/core/http/errors'
 import { fetchAlertDetail } from '@/services/alertDetail'
 import { useStoreActions } from '@/store'
 

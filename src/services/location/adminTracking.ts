@@ -1,7 +1,8 @@
 // Position tracking while the admin layout is mounted: the foreground loop for responders, the
 // switch to the background watcher and back, and the answer to the background-consent dialog.
 import { PREF_KEYS, WEB_KEYS } from '@/core/constants'
-import { ApiError } from '@/core/http/client'
+import { bearerHeaders } from '@/core/http/auth'
+import { ApiError } from '@/core/http/errors'
 import {
   DEFAULT_GPS_RUNTIME_SETTINGS,
   activeRouteFields,
@@ -14,16 +15,16 @@ import {
   setGpsExecutionState,
   type GpsPoint,
 } from '@/core/location'
-import { saveBackgroundConsent } from '@/services/location/consent'
+import { saveBackgroundConsent } from './consent'
 import { getPlatform } from '@/core/platform/device'
 import { browserGeolocation, geolocation, type Fix } from '@/core/platform/geolocation'
 import { preferences } from '@/core/platform/preferences'
 import { createLock } from '@/core/location/lock'
-import type { LocationService } from '@/services/location/service'
-import { isSessionEnding, stopWithSession } from '@/services/location/sessionEnd'
+import type { LocationService } from './service'
+import { isSessionEnding, stopWithSession } from './sessionEnd'
 import { getCookie } from '@/core/session/storage'
 import type { ToastRequest } from '@/store'
-import { isResponderRole } from './roles'
+import { isResponderRole } from '@/core/session/roles'
 
 /** setTimeout fires at once for anything longer than this. */
 export const MAX_TIMER_DELAY_MS = 2_147_483_647
@@ -146,7 +147,7 @@ export function createAdminTracking(deps: AdminTrackingDeps) {
       console.log('Token no válido, cancelando envío de GPS')
       return
     }
-    const headers = { Authorization: `Bearer ${bearer}` }
+    const headers = bearerHeaders(bearer)
     const owner = deps.userCode()
     // Asked again after every wait: a stop or the end of the session drops the point on its way.
     const stillCurrent = () => gen === generation && signedIn() && deps.userCode() === owner

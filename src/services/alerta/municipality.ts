@@ -1,10 +1,9 @@
 // From a chosen municipality to a point on the map: the country's list, then the geocoder.
 import { validPoint } from '@/core/alerts/coordinates'
-import { apiClient, type ApiEnvelope } from '@/core/http/client'
 import { recordsOf } from '@/core/records'
-import { apiUrl, authHeaders, MUNICIPALITIES_PATH } from './api'
 import { placeText } from '@/core/alerta/coords'
-import { isAccepted } from './report'
+import { isAccepted } from '@/services/http/api'
+import { geocode, loadMunicipalities } from './alertaApi'
 
 export interface Municipality {
   codigo: string | number
@@ -24,19 +23,15 @@ export const LOOKUP_FAILED = 'Error al obtener coordenadas'
 
 export async function lookupMunicipality(code: unknown): Promise<LookupOutcome> {
   try {
-    const list = await apiClient.get<ApiEnvelope<Municipality[]>>(apiUrl(MUNICIPALITIES_PATH), { headers: authHeaders() })
-    const rows = recordsOf<Municipality>(list.data?.data)
+    const rows = recordsOf<Municipality>(await loadMunicipalities())
     // A number and its text are the same code.
     const row = rows.find((r) => String(r.codigo) === String(code))
     if (!row) throw new Error('Municipio no encontrado en la lista')
-    const reply = await apiClient.get<ApiEnvelope<Array<{ lat: unknown; lon: unknown }>>>(apiUrl('api/geocoding/search'), {
-      params: { city: row.nombre, state: row.departamento?.nombre ?? '', country: 'Colombia' },
-      headers: authHeaders(),
-    })
+    const reply = await geocode({ city: row.nombre, state: row.departamento?.nombre ?? '', country: 'Colombia' })
     // The geocoder's point as read ("6,2442" is 6.2442): the form's text parts the two at a comma.
-    const place = Array.isArray(reply.data?.data) ? reply.data.data[0] : undefined
+    const place = Array.isArray(reply?.data) ? reply.data[0] : undefined
     const point = place && typeof place === 'object' ? validPoint(place.lat, place.lon) : null
-    if (isAccepted(reply.data?.status) && point) {
+    if (isAccepted(reply?.status) && point) {
       return { coordenada: placeText(point.lat, point.lng), toast: { msg: LOOKUP_FOUND, color: 'success' } }
     }
     return { coordenada: NO_POSITION_TEXT, toast: { msg: LOOKUP_NOT_FOUND, color: 'error' } }

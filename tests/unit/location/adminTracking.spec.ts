@@ -10,7 +10,7 @@ import {
   type MemoryGeolocation,
 } from '@/core/platform/geolocation'
 import { createMemoryNetwork, setNetworkBackend } from '@/core/platform/network'
-import { MAX_TIMER_DELAY_MS, clampDelay, createAdminTracking } from '@/layouts/adminTracking'
+import { MAX_TIMER_DELAY_MS, clampDelay, createAdminTracking } from '@/services/location/adminTracking'
 import { usePreferences } from '../../support/doubles'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
 
