@@ -31,7 +31,7 @@ async function openMap({
   preferences = {},
   clock = false,
   beforeLoad,
-}: { preferences?: Record<string, string>; clock?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<Opened> {
+}: { preferences?: Record<string, string>; clock?: boolean; beforeLoad?: (page: Page) => Promise<unknown> } = {}): Promise<Opened> {
   await realtime.reset()
   const minted = await control.session({ role: 'UOP' })
   app = await newPage({
