@@ -148,35 +148,53 @@ function cachedPicture(key: string, build: () => string): string {
 }
 
 /**
- * A device's picture for an image marker: its inline photo in the pin, else its own SVG picture, else
- * the fire-fighter. A photo given as an address is not drawn here (see `devicePicture`).
- */
-export function resolveMarkerUrl(device: MapRecord): string {
-  const photo = devicePhoto(device.imagen)
-  if (photo?.inline !== undefined) {
-    const source = photo.inline
-    return cachedPicture(`p:${source}`, () => buildProfileMarkerDataUrl(source))
-  }
-  const icono = textOf(device.icono)
-  if (icono !== '') return cachedPicture(`i:${icono}`, () => makeSvgDataUrl(icono))
-  return DEVICE_ICON
-}
-
-/**
  * What a marker shows: a picture (`src` is its address), or, with `photoPin`, the photo pin drawn
  * by the page around the photo at the web address `src`.
  */
 export interface MarkerPicture {
-  src: string
-  photoPin: boolean
+  readonly src: string
+  readonly photoPin: boolean
 }
 
 /** Tells two pictures apart: equal keys, the same picture. */
 export const pictureKey = (picture: MarkerPicture) => (picture.photoPin ? `pin ${picture.src}` : picture.src)
 
+// Keyed by the photo text itself: reading a photo of kilobytes again on each position would cost more
+// than the move.
+const photoPictures = new Map<string, MarkerPicture | null>()
+
+function photoPicture(imagen: string): MarkerPicture | null {
+  let picture = photoPictures.get(imagen)
+  if (picture === undefined) {
+    const photo = devicePhoto(imagen)
+    if (photo === null) picture = null
+    else if (photo.address !== undefined) picture = Object.freeze({ src: photo.address, photoPin: true })
+    else picture = Object.freeze({ src: buildProfileMarkerDataUrl(photo.inline), photoPin: false })
+    if (photoPictures.size >= MAX_CACHED_PICTURES) photoPictures.clear()
+    photoPictures.set(imagen, picture)
+  }
+  return picture
+}
+
+/** A device's own SVG picture, else the fire-fighter. */
+function ownPicture(device: MapRecord): string {
+  const icono = textOf(device.icono)
+  return icono === '' ? DEVICE_ICON : cachedPicture(`i:${icono}`, () => makeSvgDataUrl(icono))
+}
+
+/** A device's picture: its photo (in the pin picture, or at an address drawn by the page), else its own. */
 export function devicePicture(device: MapRecord): MarkerPicture {
-  const address = devicePhoto(device.imagen)?.address
-  return address === undefined ? { src: resolveMarkerUrl(device), photoPin: false } : { src: address, photoPin: true }
+  const imagen = textOf(device.imagen)
+  return (imagen === '' ? null : photoPicture(imagen)) ?? { src: ownPicture(device), photoPin: false }
+}
+
+/**
+ * A device's picture for an image marker: its inline photo in the pin, else its own SVG picture, else
+ * the fire-fighter. A photo given as an address is not drawn here (see `devicePicture`).
+ */
+export function resolveMarkerUrl(device: MapRecord): string {
+  const picture = devicePicture(device)
+  return picture.photoPin ? ownPicture(device) : picture.src
 }
 
 export const pointIconsByName: Readonly<Record<string, string>> = Object.freeze({
