@@ -2,8 +2,9 @@
 // (production deployment) with a fake position, the station's channel and its HTTP fallback.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
+import { API_URL, APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
 import { gps } from './support/gps'
+import { PHOTO } from './support/photo'
 import { realtime } from './support/realtime'
 import { seriousViolations } from './support/axe'
 
@@ -26,7 +27,11 @@ interface Opened {
 }
 
 /** A signed-in responder (own user 2001) on the map, with the clock under the test's hand when asked. */
-async function openMap({ preferences = {}, clock = false }: { preferences?: Record<string, string>; clock?: boolean } = {}): Promise<Opened> {
+async function openMap({
+  preferences = {},
+  clock = false,
+  beforeLoad,
+}: { preferences?: Record<string, string>; clock?: boolean; beforeLoad?: (page: Page) => Promise<unknown> } = {}): Promise<Opened> {
   await realtime.reset()
   const minted = await control.session({ role: 'UOP' })
   app = await newPage({
@@ -35,6 +40,7 @@ async function openMap({ preferences = {}, clock = false }: { preferences?: Reco
     contextOptions: { geolocation: HERE, permissions: ['geolocation'] },
   })
   if (clock) await app.page.clock.install()
+  await beforeLoad?.(app.page)
   await app.page.goto(`${APP_URL}/admin/gps`)
   await app.page.getByTestId('gps-station-map').waitFor()
   return { app, page: app.page }
@@ -134,6 +140,65 @@ describe('station map', () => {
     await page.getByTestId('breadcrumb-back').click()
     await page.waitForURL('**/admin/inicio')
     await expect.poll(async () => (await realtime.snapshot()).connections).toEqual([])
+  })
+})
+
+describe('station map, photo pins', () => {
+  /** The colour of a marker's pixel at (x, y) of its box, read from a screenshot of it. */
+  const pixels = (page: Page, shot: Buffer, at: [number, number][]) =>
+    page.evaluate(
+      async ({ png, at }) => {
+        const img = new Image()
+        img.src = `data:image/png;base64,${png}`
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const g = canvas.getContext('2d')!
+        g.drawImage(img, 0, 0)
+        return at.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)])
+      },
+      { png: shot.toString('base64'), at },
+    )
+
+  it('a photo given as a web address shows in its pin, looking as a photo sent inline does', async () => {
+    // The stand-in's own address; the page's request for it is answered with a red picture.
+    const address = new URL('fotos/3001.png', API_URL).href
+    await gps.station({
+      devices: [
+        { codigo: 3001, user: 'Con foto en la red', imagen: address },
+        { codigo: 3002, user: 'Con foto en linea', imagen: `data:image/png;base64,${PHOTO.toString('base64')}` },
+      ],
+      locations: [
+        // West of the station's alerts and points, so that no other marker covers them.
+        { codigoUser: 3001, latitud: '4.6150', longitud: '-74.0950' },
+        { codigoUser: 3002, latitud: '4.6150', longitud: '-74.1000' },
+      ],
+    })
+    const asked: string[] = []
+    const { page } = await openMap({
+      beforeLoad: (p) =>
+        p.route(address, (route) => {
+          asked.push(route.request().url())
+          return route.fulfill({ contentType: 'image/png', body: PHOTO })
+        }),
+    })
+    const [byAddress, inline] = [marker(page, 'device', '3001'), marker(page, 'device', '3002')]
+    await byAddress.waitFor()
+    await inline.waitFor()
+    await expect.poll(() => asked).toEqual([address])
+    // Drawn once the photo is in: the picture's centre turns from white to red.
+    const centre: [number, number] = [21, 16]
+    const isRed = ([r, g, b]: number[]) => r! > 180 && g! < 100 && b! < 100
+    await expect.poll(async () => isRed((await pixels(page, await byAddress.screenshot(), [centre]))[0]!), { timeout: 10_000 }).toBe(true)
+    // Same pin, same size as the inline photo's: white body and blue outline, pixel for pixel.
+    const [a, b] = [await byAddress.screenshot(), await inline.screenshot()]
+    const [sa, sb] = [await byAddress.boundingBox(), await inline.boundingBox()]
+    expect([sa!.width, sa!.height]).toEqual([sb!.width, sb!.height])
+    const probe: [number, number][] = [centre, [21, 33], [21, 40], [7, 6], [20, 2], [36, 16]]
+    expect(await pixels(page, a, probe)).toEqual(await pixels(page, b, probe))
+    expect((await pixels(page, a, [[21, 33]]))[0]).toEqual([255, 255, 255])
+    expect(a.equals(b)).toBe(true)
   })
 })
 

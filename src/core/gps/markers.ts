@@ -1,5 +1,6 @@
 // Pictures, places and popup texts of the station map's markers. Server text and pictures stay data:
-// a photo goes into a generated pin as an escaped attribute, an SVG picture becomes an image address.
+// a photo goes into a generated pin as an escaped attribute (or, given as an address, as an attribute
+// set by the page), an SVG picture becomes an image address.
 import { validPoint } from '@/core/alerts/coordinates'
 import { DEFAULT_CENTER, DEFAULT_ZOOM, coordinatesOf, firstPresent, textOf, type LatLng, type MapRecord } from './mapData'
 
@@ -34,17 +35,57 @@ export function escapeXmlAttribute(text: string): string {
   return text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c]!)
 }
 
+/** An SVG element: tag, attributes in their order, children. */
+export interface SvgNode {
+  tag: string
+  attrs: Readonly<Record<string, string>>
+  children?: readonly SvgNode[]
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg'
+const XLINK_NS = 'http://www.w3.org/1999/xlink'
+
+/** The photo pin's drawing, 48×56; `clipId` names the photo's circle, `href` is the photo. */
+export function photoPinNodes(clipId: string, href: string): SvgNode {
+  return {
+    tag: 'svg',
+    attrs: { xmlns: SVG_NS, 'xmlns:xlink': XLINK_NS, width: '48', height: '56', viewBox: '0 0 48 56' },
+    children: [
+      { tag: 'defs', attrs: {}, children: [{ tag: 'clipPath', attrs: { id: clipId }, children: [{ tag: 'circle', attrs: { cx: '24', cy: '22', r: '16' } }] }] },
+      {
+        tag: 'path',
+        attrs: { d: 'M24 2C12.4 2 3 11.2 3 22.6 3 37.6 24 54 24 54s21-16.4 21-31.4C45 11.2 35.6 2 24 2z', fill: '#ffffff', stroke: '#1d4ed8', 'stroke-width': '2' },
+      },
+      {
+        tag: 'image',
+        attrs: {
+          x: '8',
+          y: '6',
+          width: '32',
+          height: '32',
+          preserveAspectRatio: 'xMidYMid slice',
+          'clip-path': `url(#${clipId})`,
+          href,
+          'xlink:href': href,
+        },
+      },
+      { tag: 'circle', attrs: { cx: '24', cy: '22', r: '16', fill: 'none', stroke: '#ffffff', 'stroke-width': '2' } },
+    ],
+  }
+}
+
+/** SVG text of a drawing; every attribute value is escaped. */
+export function svgMarkup(node: SvgNode): string {
+  const attrs = Object.entries(node.attrs)
+    .map(([name, value]) => ` ${name}="${escapeXmlAttribute(value)}"`)
+    .join('')
+  const children = node.children ?? []
+  return children.length === 0 ? `<${node.tag}${attrs}/>` : `<${node.tag}${attrs}>${children.map(svgMarkup).join('')}</${node.tag}>`
+}
+
 /** A white pin outlined in blue with the photo in a ringed circle. */
 export function buildProfileMarkerDataUrl(photoSource: string): string {
-  const href = escapeXmlAttribute(photoSource)
-  return makeSvgDataUrl(
-    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="48" height="56" viewBox="0 0 48 56">' +
-      '<defs><clipPath id="photo"><circle cx="24" cy="22" r="16"/></clipPath></defs>' +
-      '<path d="M24 2C12.4 2 3 11.2 3 22.6 3 37.6 24 54 24 54s21-16.4 21-31.4C45 11.2 35.6 2 24 2z" fill="#ffffff" stroke="#1d4ed8" stroke-width="2"/>' +
-      `<image x="8" y="6" width="32" height="32" preserveAspectRatio="xMidYMid slice" clip-path="url(#photo)" href="${href}" xlink:href="${href}"/>` +
-      '<circle cx="24" cy="22" r="16" fill="none" stroke="#ffffff" stroke-width="2"/>' +
-      '</svg>',
-  )
+  return makeSvgDataUrl(svgMarkup(photoPinNodes('photo', photoSource)))
 }
 
 export const OWN_MARKER_URL = makeSvgDataUrl(
@@ -65,9 +106,31 @@ export function buildDraftMarkerUrl(): string {
 
 export const DRAFT_MARKER_URL = buildDraftMarkerUrl()
 
-/** The photo as an image source: data and web addresses as they are, bare base64 as a JPEG. */
-export function photoSource(imagen: string): string {
-  return imagen.startsWith('data:') || imagen.startsWith('http') ? imagen : `data:image/jpeg;base64,${imagen}`
+/**
+ * A device's photo: inline (a data image, or bare base64 read as a JPEG) or a web address. A picture
+ * drawn from a data URL never loads what it points at, so an address has to be drawn by the page
+ * itself. Anything else (another scheme, text that is not base64) is no photo.
+ */
+export type DevicePhoto = { inline: string; address?: undefined } | { address: string; inline?: undefined }
+
+const BARE_BASE64 = /^[A-Za-z0-9+/_-]+={0,2}$/
+
+export function devicePhoto(imagen: unknown): DevicePhoto | null {
+  const text = textOf(imagen).trim()
+  if (text === '') return null
+  if (/^data:/i.test(text)) return /^data:image\//i.test(text) ? { inline: text } : null
+  if (/^https?:/i.test(text)) {
+    let url: URL
+    try {
+      url = new URL(text)
+    } catch {
+      return null
+    }
+    return url.protocol === 'http:' || url.protocol === 'https:' ? { address: url.href } : null
+  }
+  // Base64 may come in lines; a length of 4n+1 never decodes.
+  const base64 = text.replace(/\r?\n/g, '')
+  return BARE_BASE64.test(base64) && base64.length % 4 !== 1 ? { inline: `data:image/jpeg;base64,${text}` } : null
 }
 
 // Percent-encoding a photo of tens of kilobytes on every poll would dominate the map's work.
@@ -84,13 +147,54 @@ function cachedPicture(key: string, build: () => string): string {
   return url
 }
 
-/** A device's picture: its photo pin, else its own SVG picture, else the fire-fighter. */
-export function resolveMarkerUrl(device: MapRecord): string {
-  const imagen = textOf(device.imagen)
-  if (imagen !== '') return cachedPicture(`p:${imagen}`, () => buildProfileMarkerDataUrl(photoSource(imagen)))
+/**
+ * What a marker shows: a picture (`src` is its address), or, with `photoPin`, the photo pin drawn
+ * by the page around the photo at the web address `src`.
+ */
+export interface MarkerPicture {
+  readonly src: string
+  readonly photoPin: boolean
+}
+
+/** Tells two pictures apart: equal keys, the same picture. */
+export const pictureKey = (picture: MarkerPicture) => (picture.photoPin ? `pin ${picture.src}` : picture.src)
+
+// Keyed by the photo text itself: reading a photo of kilobytes again on each position would cost more
+// than the move.
+const photoPictures = new Map<string, MarkerPicture | null>()
+
+function photoPicture(imagen: string): MarkerPicture | null {
+  let picture = photoPictures.get(imagen)
+  if (picture === undefined) {
+    const photo = devicePhoto(imagen)
+    if (photo === null) picture = null
+    else if (photo.address !== undefined) picture = Object.freeze({ src: photo.address, photoPin: true })
+    else picture = Object.freeze({ src: buildProfileMarkerDataUrl(photo.inline), photoPin: false })
+    if (photoPictures.size >= MAX_CACHED_PICTURES) photoPictures.clear()
+    photoPictures.set(imagen, picture)
+  }
+  return picture
+}
+
+/** A device's own SVG picture, else the fire-fighter. */
+function ownPicture(device: MapRecord): string {
   const icono = textOf(device.icono)
-  if (icono !== '') return cachedPicture(`i:${icono}`, () => makeSvgDataUrl(icono))
-  return DEVICE_ICON
+  return icono === '' ? DEVICE_ICON : cachedPicture(`i:${icono}`, () => makeSvgDataUrl(icono))
+}
+
+/** A device's picture: its photo (in the pin picture, or at an address drawn by the page), else its own. */
+export function devicePicture(device: MapRecord): MarkerPicture {
+  const imagen = textOf(device.imagen)
+  return (imagen === '' ? null : photoPicture(imagen)) ?? { src: ownPicture(device), photoPin: false }
+}
+
+/**
+ * A device's picture for an image marker: its inline photo in the pin, else its own SVG picture, else
+ * the fire-fighter. A photo given as an address is not drawn here (see `devicePicture`).
+ */
+export function resolveMarkerUrl(device: MapRecord): string {
+  const picture = devicePicture(device)
+  return picture.photoPin ? ownPicture(device) : picture.src
 }
 
 export const pointIconsByName: Readonly<Record<string, string>> = Object.freeze({
@@ -137,18 +241,18 @@ export function resolvePointIcon(point: MapRecord): string {
 }
 
 /** The picture of any marker. */
-export function markerIconUrl(kind: MarkerKind, item: MapRecord): string {
+export function markerPicture(kind: MarkerKind, item: MapRecord): MarkerPicture {
   switch (kind) {
     case 'draft':
-      return DRAFT_MARKER_URL
+      return { src: DRAFT_MARKER_URL, photoPin: false }
     case 'device':
-      return resolveMarkerUrl(item)
+      return devicePicture(item)
     case 'me':
-      return OWN_MARKER_URL
+      return { src: OWN_MARKER_URL, photoPin: false }
     case 'point':
-      return resolvePointIcon(item)
+      return { src: resolvePointIcon(item), photoPin: false }
     case 'alert':
-      return ALERT_ICON
+      return { src: ALERT_ICON, photoPin: false }
   }
 }
 

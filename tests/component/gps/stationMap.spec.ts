@@ -62,3 +62,66 @@ describe('station map markers', () => {
     expect(popup.querySelector('b, img')).toBeNull()
   })
 })
+
+describe('photo pins', () => {
+  const ADDRESS = 'http://127.0.0.1:8787/fotos/3001.png'
+  const photoOf = (el: Element) => el.querySelector('svg image')?.getAttribute('href') ?? null
+  const pinSvg = (el: Element) => el.querySelector('svg')!
+
+  it('a photo given as an address is drawn in the page, in the same pin; a new photo keeps the element', async () => {
+    wrapper = mountWithApp(GpsStationMap, { props: { dispositivos: [{ ...devices[1], imagen: ADDRESS }, { ...devices[0], codigo: '2003', imagen: `${ADDRESS}?b` }] } })
+    await flushPromises()
+    const pin = byId(wrapper, 'device', '3001')!
+    expect(pin.tagName).toBe('DIV')
+    expect(pin.getAttribute('aria-label')).toBe('Dispositivo Dispositivo')
+    expect(photoOf(pin)).toBe(ADDRESS)
+    // The same drawing as the pin picture, scaled into the marker's box.
+    const svg = pinSvg(pin)
+    expect(svg.getAttribute('viewBox')).toBe('0 0 48 56')
+    expect([svg.getAttribute('width'), svg.getAttribute('height'), pin.style.width, pin.style.height]).toEqual(['100%', '100%', '42px', '42px'])
+    expect([pin.style.marginLeft, pin.style.marginTop]).toEqual(['-21px', '-42px'])
+    expect(svg.querySelector('path')!.getAttribute('stroke')).toBe('#1d4ed8')
+    // Each pin clips to a circle of its own (ids are page-wide).
+    const clipIds = [pin, byId(wrapper, 'device', '2003')!].map((el) => pinSvg(el).querySelector('clipPath')!.id)
+    expect(new Set(clipIds).size).toBe(2)
+    expect(svg.querySelector('image')!.getAttribute('clip-path')).toBe(`url(#${clipIds[0]})`)
+
+    await wrapper.setProps({ dispositivos: [{ ...devices[1], imagen: `${ADDRESS}?v=2`, latitud: '4.63' }] })
+    expect(byId(wrapper, 'device', '3001')).toBe(pin)
+    expect(photoOf(pin)).toBe(`${ADDRESS}?v=2`)
+    expect(pin.querySelectorAll('svg')).toHaveLength(1)
+
+    // Another form of picture comes in a new element, named like the old one.
+    await wrapper.setProps({ dispositivos: [{ ...devices[1], imagen: 'QUJD' }] })
+    const img = byId(wrapper, 'device', '3001')!
+    expect(img.tagName).toBe('IMG')
+    expect(img.src).toContain('data:image/svg+xml')
+    expect(icons(wrapper, 'device')).toHaveLength(1)
+    await wrapper.setProps({ dispositivos: [{ ...devices[1], imagen: ADDRESS }] })
+    expect(photoOf(byId(wrapper, 'device', '3001')!)).toBe(ADDRESS)
+  })
+
+  it.each([
+    ['markup in the address', 'https://x.example/a"><img src=x onerror=alert(1)><svg onload=alert(2)>', 'https://x.example/a%22%3E%3Cimg%20src=x%20onerror=alert(1)%3E%3Csvg%20onload=alert(2)%3E'],
+    ['a javascript: address', 'javascript:alert(1)', null],
+    ['a data page', 'data:text/html,<img src=x onerror=alert(1)>', null],
+  ])('%s never becomes markup', async (_, imagen, address) => {
+    wrapper = mountWithApp(GpsStationMap, { props: { dispositivos: [{ ...devices[1], imagen }] } })
+    await flushPromises()
+    const el = byId(wrapper, 'device', '3001')!
+    if (address === null) {
+      // No photo: the device's own picture, here the fire-fighter.
+      expect(el.tagName).toBe('IMG')
+      expect(el.getAttribute('src')).toBe('/assets/IconsMap/IconBomberoMapa.svg')
+    } else {
+      expect(photoOf(el)).toBe(address)
+    }
+    // The device layer holds that one marker, whose insides are the pin's own drawing and nothing else.
+    const pane = root(wrapper).querySelector('.leaflet-gps-device-pane')!
+    expect([...pane.children]).toEqual([el])
+    const inside = [...el.querySelectorAll('*')]
+    expect(inside.filter((n) => n.namespaceURI !== 'http://www.w3.org/2000/svg')).toEqual([])
+    expect(inside.map((n) => n.tagName).sort()).toEqual(address === null ? [] : ['circle', 'circle', 'clipPath', 'defs', 'image', 'path', 'svg'])
+    expect(pane.querySelectorAll('[onerror], [onload], script, foreignObject')).toHaveLength(0)
+  })
+})

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildProfileMarkerDataUrl,
+  devicePicture,
   getMarkerId,
+  markerPicture,
   markerPosition,
   normalizeType,
   popupLines,
@@ -21,8 +23,58 @@ describe('device pictures', () => {
     expect(svgOf(url)).toContain('href="data:image/jpeg;base64,QUJD"')
   })
 
-  it.each([['data:image/png;base64,AAA'], ['https://fotos.example/1.jpg']])('%s is used as it is', (imagen) => {
+  it.each([['data:image/png;base64,AAA'], ['data:image/jpeg;base64,/9j/4AAQ']])('%s is used as it is', (imagen) => {
     expect(svgOf(resolveMarkerUrl({ imagen }))).toContain(`href="${imagen}"`)
+  })
+
+  it('the pin is a white pin outlined in blue, the photo clipped to a ringed circle', () => {
+    expect(svgOf(buildProfileMarkerDataUrl('data:image/png;base64,AAA'))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="48" height="56" viewBox="0 0 48 56">' +
+        '<defs><clipPath id="photo"><circle cx="24" cy="22" r="16"/></clipPath></defs>' +
+        '<path d="M24 2C12.4 2 3 11.2 3 22.6 3 37.6 24 54 24 54s21-16.4 21-31.4C45 11.2 35.6 2 24 2z" fill="#ffffff" stroke="#1d4ed8" stroke-width="2"/>' +
+        '<image x="8" y="6" width="32" height="32" preserveAspectRatio="xMidYMid slice" clip-path="url(#photo)" href="data:image/png;base64,AAA" xlink:href="data:image/png;base64,AAA"/>' +
+        '<circle cx="24" cy="22" r="16" fill="none" stroke="#ffffff" stroke-width="2"/>' +
+        '</svg>',
+    )
+  })
+
+  // What each `imagen` turns into: the photo inside the pin picture, the photo at an address drawn
+  // by the page in the pin, or no photo at all (the device's own picture, else the fire-fighter).
+  const OWN = '<svg id="own"/>'
+  const ownPicture = `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(OWN)}`
+  it.each([
+    ['https address', 'https://fotos.example/1.jpg', { address: 'https://fotos.example/1.jpg' }],
+    ['http address on loopback', 'http://127.0.0.1:8787/fotos/u 1.png', { address: 'http://127.0.0.1:8787/fotos/u%201.png' }],
+    ['address in capitals, with blanks', '  HTTPS://Fotos.Example/A.JPG ', { address: 'https://fotos.example/A.JPG' }],
+    ['address with a quote and markup', 'https://x.example/a"><img src=x onerror=alert(1)>', { address: 'https://x.example/a%22%3E%3Cimg%20src=x%20onerror=alert(1)%3E' }],
+    ['data image', 'data:image/png;base64,AAA', { inline: 'data:image/png;base64,AAA' }],
+    ['bare base64', 'QUJD', { inline: 'data:image/jpeg;base64,QUJD' }],
+    ['bare base64 in lines', 'QUJD\nRUZH==', { inline: 'data:image/jpeg;base64,QUJD\nRUZH==' }],
+    ['base64 that begins like the scheme', 'httpQUJD', { inline: 'data:image/jpeg;base64,httpQUJD' }],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['JavaScript: in capitals', 'JavaScript:alert(1)//http://x', null],
+    ['data that is not an image', 'data:text/html,<script>alert(1)</script>', null],
+    ['another scheme', 'file:///etc/passwd', null],
+    ['an address that does not read', 'http://', null],
+    ['junk text', 'no tengo foto', null],
+    ['junk of base64 letters that never decodes', 'QUJDR', null],
+    ['markup', '<svg onload="x()"/>', null],
+    ['empty', '', null],
+    ['blanks', '   ', null],
+    ['missing', undefined, null],
+    ['null', null, null],
+  ])('%s', (_, imagen, photo) => {
+    const picture = devicePicture({ imagen, icono: OWN })
+    if (photo === null) {
+      expect(picture).toEqual({ src: ownPicture, photoPin: false })
+      expect(devicePicture({ imagen })).toEqual({ src: '/assets/IconsMap/IconBomberoMapa.svg', photoPin: false })
+    } else if ('address' in photo) {
+      expect(picture).toEqual({ src: photo.address, photoPin: true })
+      expect(markerPicture('device', { imagen })).toEqual(picture)
+    } else {
+      expect(picture.photoPin).toBe(false)
+      expect(svgOf(picture.src)).toContain(`href="${photo.inline.replace(/"/g, '&quot;')}"`)
+    }
   })
 
   it('a photo address cannot break out of its attribute', () => {
