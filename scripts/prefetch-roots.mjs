@@ -14,10 +14,10 @@ const fail = (message) => {
 
 /** Role code → menu set, and the set of any other code. */
 export function roleSets(srcDir) {
-  const text = read(join(srcDir, 'layouts', 'roles.ts'))
+  const text = read(join(srcDir, 'core', 'session', 'roles.ts'))
   const roles = Object.fromEntries([...text.matchAll(/(\w+):\s*\{[^}]*menuSet:\s*'(\w+)'/g)].map(([, code, set]) => [code, set]))
   const other = /otherRole[^=]*=[^}]*menuSet:\s*'(\w+)'/.exec(text)?.[1]
-  if (Object.keys(roles).length === 0 || !other) fail('no role table in src/layouts/roles.ts')
+  if (Object.keys(roles).length === 0 || !other) fail('no role table in src/core/session/roles.ts')
   return { roles, other }
 }
 

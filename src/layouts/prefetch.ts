@@ -13,7 +13,7 @@ import { whenIdle, whenPageSettled } from '@/core/platform/idle'
 import { network } from '@/core/platform/network'
 import type { Removable } from '@/core/platform/app'
 import { menuRoutes } from '@/layouts/menus'
-import { roleOf, type MenuSet } from '@/layouts/roles'
+import { roleOf, type MenuSet } from '@/core/session/roles'
 import { loadScreens } from '@/router/screens'
 import { useRootStore } from '@/store'
 

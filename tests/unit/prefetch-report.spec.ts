@@ -3,7 +3,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { roleCodes } from '@/layouts/roles'
+import { roleCodes } from '@/core/session/roles'
 import { routes } from '@/router/routes'
 import { prefetchPlan } from '@/layouts/prefetch'
 import { laterParts, prefetchSets } from '../../scripts/prefetch-roots.mjs'

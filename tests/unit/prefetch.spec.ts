@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { headerItemRoute, loadMenu } from '@/layouts/menus'
-import { roleCodes } from '@/layouts/roles'
+import { roleCodes } from '@/core/session/roles'
 import { routes } from '@/router/routes'
 import { createScreensPrefetch, laterPartsOf, prefetchPlan } from '@/layouts/prefetch'
 
