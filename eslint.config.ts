@@ -64,8 +64,8 @@ export default defineConfigWithVueTs(
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/platform/**'], rules: platformOnly },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/core/**', 'src/services/**'], rules: restrictImports(platformPattern, httpClient) },
   { files: ['src/core/**/*.ts'], ignores: ['src/core/platform/**'], rules: restrictImports(platformPattern, aboveCore, httpClient) },
-  // The HTTP layer itself, and the offline position queue: the one core that sends on its own (reconnection, background).
-  { files: ['src/core/http/**/*.ts', 'src/core/location/queue.ts'], rules: restrictImports(platformPattern, aboveCore) },
+  // The HTTP layer itself (with the offline position queue's batch, the one request core sends on its own).
+  { files: ['src/core/http/**/*.ts'], rules: restrictImports(platformPattern, aboveCore) },
   { files: ['src/core/platform/**/*.ts'], rules: restrictImports(aboveCore, httpClient) },
   { files: ['src/services/**/*.ts'], rules: restrictImports(platformPattern, screenCode) },
 )

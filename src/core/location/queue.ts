@@ -4,19 +4,16 @@
 // Changes of the stored queue itself go through the queue lock of queueStore. A flush sends only
 // the points of the user it is asked for, under that user's credentials.
 import { emptyBearerValues } from '@/core/constants'
-import { getApiBaseUrl } from '@/core/apiEnvironment'
-import { ApiError, apiClient, type ApiEnvelope } from '@/core/http/client'
+import { ApiError } from '@/core/http/errors'
+import { sendPositionBatch as sendBatch, type BatchReply, type RequestHeaders } from '@/core/http/positionBatch'
 import { network } from '@/core/platform/network'
 import { createLock } from './lock'
-import { ownerOf, readGpsQueue, removeSentGpsPoints, sentForm } from './queueStore'
+import { ownerOf, readGpsQueue, removeSentGpsPoints } from './queueStore'
 import type { QueuedGpsPoint } from './types'
 
 export { QUEUE_CAP, enqueueGpsPoint, keepGpsPointsOf, ownerOf, readGpsQueue, removeSentGpsPoints } from './queueStore'
+export { BATCH_PATH, BATCH_TIMEOUT_MS, type BatchReply, type RequestHeaders } from '@/core/http/positionBatch'
 export const BATCH_SIZE = 5
-export const BATCH_TIMEOUT_MS = 15000
-export const BATCH_PATH = 'api/ubicacion/batch-tiemporeal'
-
-export type RequestHeaders = Record<string, unknown>
 
 /** The signed-in user's headers and code; null while nobody is signed in. */
 export interface FlushCredentials {
@@ -24,12 +21,6 @@ export interface FlushCredentials {
   owner: string
   /** Asked before each batch; false once this user's session is over. */
   stillSignedIn?: () => boolean
-}
-
-/** What the flush gives back of the last accepted batch. */
-export interface BatchReply {
-  data?: Partial<ApiEnvelope> | null
-  status?: number
 }
 
 const flushLock = createLock()
@@ -41,30 +32,6 @@ export function hasValidBearer(headers: RequestHeaders | null | undefined): bool
   return (
     typeof value === 'string' && value.startsWith('Bearer ') && !(emptyBearerValues as readonly string[]).includes(value)
   )
-}
-
-/** The 401 rule of the HTTP client resolves a revoked session with this body; it is no answer. */
-function isRevokedSessionReply(reply: BatchReply): boolean {
-  return reply?.data?.status === 401
-}
-
-async function sendBatch(batch: QueuedGpsPoint[], headers: RequestHeaders): Promise<BatchReply> {
-  let reply: BatchReply
-  try {
-    reply = await apiClient.post(
-      `${getApiBaseUrl()}${BATCH_PATH}`,
-      { coordenadas: batch.map(sentForm) },
-      { headers: { 'Content-Type': 'application/json', ...headers } as Record<string, string>, timeout: BATCH_TIMEOUT_MS },
-    )
-  } catch (error) {
-    // Never the HTTP library's error: its config carries the bearer token.
-    throw ApiError.from(error)
-  }
-  if (isRevokedSessionReply(reply)) {
-    const msg = reply.data?.msg
-    throw new ApiError(typeof msg === 'string' && msg !== '' ? msg : 'Sesión cerrada', 401)
-  }
-  return reply
 }
 
 async function ownEntries(owner: string): Promise<QueuedGpsPoint[]> {
