@@ -1,5 +1,5 @@
 // One way for a control to send something: one request at a time, the busy flag around it, and a
-// toast for the reply or the failure. Kept tiny: the login screen uses it.
+// toast for the reply or the failure.
 import { ref, type Ref } from 'vue'
 import { describeHttpError, type HttpFailure } from '@/core/http/errors'
 import { useStoreActions, type ToastRequest } from '@/store'
