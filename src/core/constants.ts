@@ -69,8 +69,6 @@ export const STARTUP_THEME_ATTRIBUTE = 'data-startup-theme'
 export const sessionErrorCodes = ['SESSION_REVOKED', 'TOKEN_INVALID', 'UNAUTHORIZED', 'SESSION_ID_REQUIRED'] as const
 export type SessionErrorCode = (typeof sessionErrorCodes)[number]
 
-export const emptyBearerValues = ['Bearer null', 'Bearer undefined', 'Bearer '] as const
-
 export const ROUTES = {
   welcome: '/',
   intro: '/intro',

@@ -49,6 +49,13 @@ describe('first screens in the browser', () => {
       .toBe(true)
     expect(await seriousViolations(page)).toEqual([])
     expect(await labelContrast(page, 'intro-next')).toBeGreaterThanOrEqual(3)
+    // That 3:1 floor is the one for large text: the label must be bold and at least 14pt.
+    const label = await page.getByTestId('intro-next').evaluate((e) => {
+      const style = getComputedStyle(e)
+      return { size: parseFloat(style.fontSize), weight: Number(style.fontWeight) }
+    })
+    expect(label.size).toBeGreaterThanOrEqual(18.66)
+    expect(label.weight).toBeGreaterThanOrEqual(700)
     await page.getByRole('button', { name: 'Continuar' }).click()
     await page.getByRole('button', { name: 'Continuar' }).click()
     await expect.poll(() => page.getByText('Seguimiento y gestion en tiempo real').isVisible()).toBe(true)

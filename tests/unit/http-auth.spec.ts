@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyBearerValues } from '@/core/constants'
+import { emptyBearerValues } from '@/core/http/auth'
 import { bearer, bearerHeaders, sessionHeaders } from '@/core/http/auth'
 import { clearAuthCookie, setAuthCookie } from '@/core/session/storage'
 import { useBrowser } from '../support/doubles'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { endsSession, isRequestExempt, isResponseExempt, repointUrl, resolveAuthorization, sessionCodeOf } from '@/core/http/rules'
-import { emptyBearerValues } from '@/core/constants'
+import { emptyBearerValues } from '@/core/http/auth'
 
 describe('repointUrl', () => {
   const base = 'http://127.0.0.1:8787/'

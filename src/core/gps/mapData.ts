@@ -165,6 +165,9 @@ export const needsDeviceRefresh = (outcome: LocationUpdateOutcome) =>
 
 const unchanged = (outcome: LocationUpdateOutcome): LocationUpdateResult => ({ outcome, shown: null })
 
+const payloadOf = (payload: MapRecord | null | undefined): MapRecord => (payload && typeof payload === 'object' ? payload : {})
+const positionOf = (p: MapRecord): MapRecord => ({ latitud: p.latitud, longitud: p.longitud, last_update: p.last_update })
+
 function replaceAt(shown: ShownDevices, at: number, changes: MapRecord): ShownDevices {
   const list = shown.list.slice()
   list[at] = { ...list[at], ...changes }
@@ -182,13 +185,13 @@ export function applyLocationUpdate(
   ownUserCode: string,
   cachedDevices: readonly MapRecord[],
 ): LocationUpdateResult {
-  const p = payload && typeof payload === 'object' ? payload : {}
+  const p = payloadOf(payload)
   const key = locationKey(p)
   if (key === '') return unchanged('no-key')
   if (key === textOf(ownUserCode)) return unchanged('own')
   const at = shown.index.get(key)
   if (!hasValidCoordinates(p)) return unchanged(at === undefined ? 'no-coordinates' : 'ignored')
-  const position = { latitud: p.latitud, longitud: p.longitud, last_update: p.last_update }
+  const position = positionOf(p)
 
   if (at !== undefined) {
     return {
@@ -227,12 +230,12 @@ export function handleLocationEvent(
   ownUserCode: string,
   cachedDevices: readonly MapRecord[],
 ): LocationUpdateResult {
-  const p = payload && typeof payload === 'object' ? payload : {}
+  const p = payloadOf(payload)
   const userCode = textOf(p.codigoUser)
   const at = userCode === '' ? undefined : shown.index.get(userCode)
   if (at === undefined || textOf(shown.list[at]?.codigoUser) !== userCode) return applyLocationUpdate(shown, p, ownUserCode, cachedDevices)
   if (!hasValidCoordinates(p)) return unchanged('ignored')
-  return { outcome: 'updated', shown: replaceAt(shown, at, { latitud: p.latitud, longitud: p.longitud, last_update: p.last_update }) }
+  return { outcome: 'updated', shown: replaceAt(shown, at, positionOf(p)) }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -11,6 +11,18 @@ export function bearer(token: string | null | undefined): string {
   return `Bearer ${token}`
 }
 
+/** What a missing or empty token reads as: a header that carries no credential. */
+export const emptyBearerValues = ['Bearer null', 'Bearer undefined', 'Bearer '] as const
+
+export function isEmptyAuthorization(value: string): boolean {
+  return (emptyBearerValues as readonly string[]).includes(value)
+}
+
+/** A bearer with a token after it. */
+export function authorizationHasToken(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(bearer('')) && !isEmptyAuthorization(value)
+}
+
 export function bearerHeaders(token: string | null | undefined): BearerHeaders {
   return { Authorization: bearer(token) }
 }

@@ -1,6 +1,6 @@
 // The request and response rules as plain functions over their inputs.
-import { emptyBearerValues, isBlank, sessionErrorCodes } from '@/core/constants'
-import { bearer } from './auth'
+import { isBlank, sessionErrorCodes } from '@/core/constants'
+import { bearer, isEmptyAuthorization } from './auth'
 
 const ABSOLUTE = /^https?:\/\//i
 
@@ -40,7 +40,7 @@ export function isResponseExempt(url: string): boolean {
 
 /** The bearer to send: the caller's own unless it is missing or one of the empty values. */
 export function resolveAuthorization(current: string | null | undefined, storedToken: string | null): string | null {
-  const callerHasOne = !isBlank(current) && !(emptyBearerValues as readonly string[]).includes(current)
+  const callerHasOne = !isBlank(current) && !isEmptyAuthorization(current)
   if (callerHasOne || isBlank(storedToken)) return null
   return bearer(storedToken)
 }

@@ -3,7 +3,7 @@
 // its turn (neither skipped nor run alongside) and then works on what is queued at that moment.
 // Changes of the stored queue itself go through the queue lock of queueStore. A flush sends only
 // the points of the user it is asked for, under that user's credentials.
-import { emptyBearerValues } from '@/core/constants'
+import { authorizationHasToken } from '@/core/http/auth'
 import { ApiError } from '@/core/http/errors'
 import { sendPositionBatch as sendBatch, type BatchReply, type RequestHeaders } from '@/core/http/positionBatch'
 import { network } from '@/core/platform/network'
@@ -29,9 +29,7 @@ const flushLock = createLock()
 export function hasValidBearer(headers: RequestHeaders | null | undefined): boolean {
   if (!headers) return false
   const value = headers.Authorization !== undefined ? headers.Authorization : headers.authorization
-  return (
-    typeof value === 'string' && value.startsWith('Bearer ') && !(emptyBearerValues as readonly string[]).includes(value)
-  )
+  return authorizationHasToken(value)
 }
 
 async function ownEntries(owner: string): Promise<QueuedGpsPoint[]> {
