@@ -35,7 +35,9 @@ export function createPlacement(size: StackSize) {
       if (!el) return
       // Leaflet reads the place back from here (popups, zoom).
       el._leaflet_pos = pos
-      el.style.transform = `translate(${pos.x}px, ${pos.y}px)`
+      // A picture goes flat. A photo pin (inline SVG) keeps its layer: drawn without one its edges
+      // come out a shade off the same pin drawn as a picture.
+      el.style.transform = el.tagName === 'IMG' ? `translate(${pos.x}px, ${pos.y}px)` : `translate3d(${pos.x}px, ${pos.y}px, 0)`
       stack.x = pos.x
       stack.y = pos.y
       // A new element (a new picture) has no z-index yet, and Leaflet put it last in the pane.
