@@ -41,10 +41,18 @@ function stacksRight(a: StackedMarker, b: StackedMarker): boolean {
  * Correct when every overlapping pair stacked right before the move. Does not change the markers.
  */
 export function restack(moved: StackedMarker, all: Iterable<StackedMarker>, size: StackSize): StackedMarker[] {
+  // The common case, once per move: no copy of the pane's markers.
+  let wrong = false
+  for (const o of all) {
+    if (o !== moved && overlaps(moved, o, size) && !stacksRight(moved, o)) {
+      wrong = true
+      break
+    }
+  }
+  if (!wrong) return []
   const others = [...all].filter((m) => m !== moved)
   const neighbours = (m: StackedMarker) => others.filter((o) => o !== m && overlaps(m, o, size))
-  const near = others.filter((o) => overlaps(moved, o, size))
-  if (near.every((o) => stacksRight(moved, o))) return []
+  const near = neighbours(moved)
   // The moved marker takes its true z-index; a neighbour that then stacks wrong takes its own, and
   // so on. A marker at its true z-index stacks right with every other one there, so each is set once.
   const z = new Map<StackedMarker, number>([[moved, trueZ(moved)]])
