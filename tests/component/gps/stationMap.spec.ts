@@ -51,6 +51,29 @@ describe('station map markers', () => {
     expect(icons(wrapper, 'alert')).toEqual([])
   })
 
+  it('markers sit on a flat translate; of two overlapping ones the lower is drawn above, a move that crosses restacks them', async () => {
+    const z = (el: HTMLElement) => Number(el.style.zIndex)
+    // About 20 px apart at the default zoom: the two pictures overlap.
+    const pair = (northLat: string) => [
+      { codigo: '2002', user: 'Olga', latitud: northLat, longitud: '-74.0800' },
+      { codigo: '3001', user: 'Otro', latitud: '4.6100', longitud: '-74.0802' },
+    ]
+    wrapper = mountWithApp(GpsStationMap, { props: { dispositivos: pair('4.6110') } })
+    await flushPromises()
+    const [olga, other] = [byId(wrapper, 'device', '2002')!, byId(wrapper, 'device', '3001')!]
+    for (const el of [olga, other]) expect(el.style.transform).toMatch(/^translate\(-?\d+px, -?\d+px\)$/)
+    expect(z(other)).toBeGreaterThan(z(olga))
+
+    // A small move that keeps the order writes no z-index.
+    const kept = z(olga)
+    await wrapper.setProps({ dispositivos: pair('4.6112') })
+    expect(z(olga)).toBe(kept)
+    // Olga moves below the other one: now she is drawn above it.
+    await wrapper.setProps({ dispositivos: pair('4.6090') })
+    expect(byId(wrapper, 'device', '2002')).toBe(olga)
+    expect(z(olga)).toBeGreaterThan(z(other))
+  })
+
   it('a tap reports the item, its kind and its place; its popup is text', async () => {
     const alert = { codigoAlerta: '<b>ALR1</b>', detalles: '<img src=x onerror=alert(1)>', latitud: '4.61', longitud: '-74.08' }
     wrapper = mountWithApp(GpsStationMap, { props: { alertas: [alert] } })
