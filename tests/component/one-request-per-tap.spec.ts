@@ -145,6 +145,13 @@ async function inProgressList(): Promise<VueWrapper> {
 // The route start shows its progress only in the list's own state.
 const routeStarting = () => (w().vm.$ as unknown as { setupState: { routing: { isStartingRoute: { value: boolean } } } }).setupState.routing.isStartingRoute.value
 
+/** Step 3 of the wizard, after a report: with the wizard's own buttons (hidden actions) or its own. */
+async function mountConfirmCoor(hideActions: boolean): Promise<void> {
+  useAlertaEstacionStore().setAlertaEstacion({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'ALR1', idAlerta: 81 })
+  mountIn(ConfirmarCoor, await memoryRouter('/login'), { dataFormAlerta2: { value: '4.6097158, -74.081754' }, sendConfirmCoordenada: false, hideActions })
+  await settle()
+}
+
 const rows: [string, Row][] = [
   [
     'the login',
@@ -362,9 +369,7 @@ const rows: [string, Row][] = [
       path: 'api/alerta/actualizarCoordenada',
       reply: failed,
       async arrange() {
-        useAlertaEstacionStore().setAlertaEstacion({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'ALR1', idAlerta: 81 })
-        mountIn(ConfirmarCoor, await memoryRouter('/login'), { dataFormAlerta2: { value: '4.6097158, -74.081754' }, sendConfirmCoordenada: false, hideActions: true })
-        await settle()
+        await mountConfirmCoor(true)
         // As the wizard does: its Confirmar raises the flag, the step's reset lowers it.
         const tap = async () => {
           await w().setProps({ sendConfirmCoordenada: false })
@@ -380,9 +385,7 @@ const rows: [string, Row][] = [
       path: 'api/alerta/actualizarCoordenada',
       reply: failed,
       async arrange() {
-        useAlertaEstacionStore().setAlertaEstacion({ nombreEstacion: '', telefonoEstacion: '', codigoAlerta: 'ALR1', idAlerta: 81 })
-        mountIn(ConfirmarCoor, await memoryRouter('/login'), { dataFormAlerta2: { value: '4.6097158, -74.081754' }, sendConfirmCoordenada: false, hideActions: false })
-        await settle()
+        await mountConfirmCoor(false)
         const confirm = () => w().findAll('button').find((b) => b.text() === 'Confirmar')!
         return { tap: () => confirm().trigger('click'), busy: () => w().find('[data-testid="sending-card"]').exists() }
       },
