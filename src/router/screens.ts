@@ -4,9 +4,12 @@
 // The browser remembers a module that failed to download for the life of the page, even once the
 // network is back: so nothing is tried while the device says it is offline (the admin frame adds a way
 // back for one that failed online, see services/screenRecovery).
+// A phone has its screens as files on the device: it opens them whatever the network says, and
+// neither fetches ahead nor loads the page afresh.
 import type { NavigationGuardReturn, RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router'
 import { ROUTES } from '@/core/constants'
 import { browser } from '@/core/platform/browser'
+import { isPhone } from '@/core/platform/device'
 import { whenIdle } from '@/core/platform/idle'
 
 type Loader = () => Promise<unknown>
@@ -64,23 +67,30 @@ export interface ScreenGuardDeps {
   unavailable: (to: RouteLocationNormalized, error: unknown) => void
   /** Whether the device says it has a network at all. */
   online?: () => boolean
+  isPhone?: () => boolean
   recovery?: () => ScreenRecovery | null
 }
 
 /** Runs after the session guard: the target's screens are downloaded before the route changes. */
-export function createScreenGuard({ unavailable, online = () => browser.online(), recovery = () => installed }: ScreenGuardDeps) {
+export function createScreenGuard({
+  unavailable,
+  online = () => browser.online(),
+  isPhone: onPhone = isPhone,
+  recovery = () => installed,
+}: ScreenGuardDeps) {
   return async function screenGuard(to: RouteLocationNormalized): Promise<NavigationGuardReturn> {
     if (!needsDownload(to.matched)) return true
-    if (!online()) {
+    const phone = onPhone()
+    if (!phone && !online()) {
       unavailable(to, new Error('offline'))
       return false
     }
     try {
       await loadScreens(to.matched)
-      recovery()?.loaded(to)
+      if (!phone) recovery()?.loaded(to)
       return true
     } catch (error) {
-      if (!(await recovery()?.failed(to))) unavailable(to, error)
+      if (phone || !(await recovery()?.failed(to))) unavailable(to, error)
       return false
     }
   }
@@ -96,6 +106,11 @@ export function prefetchLoginAreaAfterAdmin(router: Router, extra: () => Promise
   let done = false
   let waiting = false
   const stop = router.afterEach((to, _from, failure) => {
+    if (!done && isPhone()) {
+      // Nothing to fetch: the login is on the device.
+      done = true
+      stop()
+    }
     if (done || waiting || failure || !to.matched.some((record) => record.path === ADMIN_AREA)) return
     waiting = true
     whenIdle(() => {

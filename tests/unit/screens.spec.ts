@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router'
 import { defineComponent } from 'vue'
 import { WEB_KEYS } from '@/core/constants'
+import { setPlatformOverride } from '@/core/platform/device'
 import { useBrowser } from '../support/doubles'
 import { createScreenGuard, prefetchLoginAreaAfterAdmin, setScreenRecovery, type ScreenGuardDeps } from '@/router/screens'
 import { createScreenRecovery } from '@/services/screenRecovery'
@@ -122,6 +123,33 @@ describe('a download that failed, remembered by the page', () => {
   })
 })
 
+describe('on a phone, whose screens are files on the device', () => {
+  it.each(['android', 'ios'])('%s: the device saying offline refuses nothing', async (platform) => {
+    setPlatformOverride(platform)
+    const page = useBrowser()
+    page.connected = false
+    const { router, loaders, unavailable } = setup()
+    expect(await router.push('/login')).toBeUndefined()
+    expect(await router.push('/admin/directorio')).toBeUndefined()
+    expect(router.currentRoute.value.path).toBe('/admin/directorio')
+    expect(loaders.directorio).toHaveBeenCalledTimes(1)
+    expect(unavailable).not.toHaveBeenCalled()
+  })
+
+  it('a screen that does not load is said so, without a fresh page load', async () => {
+    const failed = vi.fn(async () => true)
+    const loaded = vi.fn()
+    setPlatformOverride('ios')
+    const { router, offline, unavailable } = setup({ recovery: () => ({ failed, loaded }) })
+    await router.push('/admin/inicio')
+    offline.value = true
+    expect(await router.push('/admin/directorio')).toBeTruthy()
+    expect(unavailable).toHaveBeenCalledTimes(1)
+    expect(failed).not.toHaveBeenCalled()
+    expect(loaded).not.toHaveBeenCalled()
+  })
+})
+
 describe("the admin frame's way back for a screen the page keeps as failed", () => {
   const to = (fullPath: string) => ({ path: fullPath.replace(/\?.*$/, ''), fullPath }) as RouteLocationNormalized
 
@@ -228,6 +256,20 @@ describe('the login area fetched ahead', () => {
     await idle()
     expect(loaders.loginScreen).toHaveBeenCalledTimes(1)
     expect(extra).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not fetched ahead on a phone: the login is on the device', async () => {
+    vi.useFakeTimers()
+    setPlatformOverride('android')
+    const { router, loaders } = setup()
+    const extra = vi.fn(async () => undefined)
+    prefetchLoginAreaAfterAdmin(router, extra)
+    await router.push('/admin/inicio')
+    await idle()
+    await router.push('/admin/directorio')
+    await idle()
+    expect(loaders.loginScreen).not.toHaveBeenCalled()
+    expect(extra).not.toHaveBeenCalled()
   })
 
   it('a failed fetch ahead is only a warning; the navigation tries again', async () => {
