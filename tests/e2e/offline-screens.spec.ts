@@ -29,6 +29,48 @@ async function signedInOnHome(role = 'OP', before?: (a: AppPage) => Promise<unkn
   return opened
 }
 
+/** Full page loads of the tab from now on (the app's own navigations load nothing). */
+function countPageLoads(a: AppPage): { count: number } {
+  const loads = { count: 0 }
+  a.page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === a.page.mainFrame()) loads.count += 1
+  })
+  return loads
+}
+
+/**
+ * A screen's chunk that fails on every try, the way a page that keeps a failed module sees it: after
+ * `failUntilNextLoad` it comes again once the tab loads a page afresh.
+ */
+function failingUntilFreshLoad(file: string) {
+  let failing = true
+  let armed = false
+  return {
+    async install(a: AppPage) {
+      a.page.on('request', (request) => {
+        if (armed && request.isNavigationRequest() && request.frame() === a.page.mainFrame()) {
+          armed = false
+          failing = false
+        }
+      })
+      await a.context.route(`${APP_URL}/${file}`, (route) => (failing ? route.abort('failed') : route.continue()))
+    },
+    fail() {
+      failing = true
+      armed = false
+    },
+    failUntilNextLoad() {
+      armed = true
+    },
+  }
+}
+
+/** Not shown now, nor earlier: the screen guard says it on the console each time it shows it. */
+async function expectNoConnectionToast(a: AppPage): Promise<void> {
+  expect(await a.page.getByText(NEEDS_CONNECTION).count()).toBe(0)
+  expect(a.consoleLines.filter((l) => l.includes('No se pudo descargar la pantalla'))).toEqual([])
+}
+
 const loaded = (a: AppPage, file: string) =>
   a.page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${f}`)), file)
 
@@ -70,21 +112,48 @@ describe('the web build without a network', () => {
     await app.page.getByTestId('directorio').waitFor()
   })
 
-  it('a screen whose download failed while online opens on the next tap with one fresh page load', async () => {
-    // Its chunk fails while the frame fetches ahead: the page keeps that failure for good.
+  it('a screen whose download failed while online opens on the next tap, with at most one fresh page load', async () => {
+    // Its chunk fails while the frame fetches ahead. Whether the page then keeps that failure or asks
+    // again is the browser's own business: the user only sees the screen open.
     const held = `${APP_URL}/${DIRECTORY_SCREEN}`
     const hold = (route: Route) => route.abort('failed')
     app = await signedInOnHome('OP', (a) => a.context.route(held, hold))
     await expect.poll(() => app!.consoleLines.some((l) => l.includes('No se pudieron descargar por adelantado') && l.includes('/admin/directorio'))).toBe(true)
     await app.context.unroute(held, hold)
-    await app.page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true))
+    const loads = countPageLoads(app)
 
     await app.page.getByTestId('home-tile').filter({ hasText: 'Directorio' }).click()
     await app.page.waitForURL('**/admin/directorio')
     await app.page.getByTestId('directorio').waitFor()
-    expect(await app.page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBeUndefined()
-    expect(app.consoleLines.filter((l) => l.includes('se carga de nuevo'))).toHaveLength(1)
-    expect(await app.page.getByText(NEEDS_CONNECTION).count()).toBe(0)
+    expect(loads.count).toBeLessThanOrEqual(1)
+    expect(app.consoleLines.filter((l) => l.includes('se carga de nuevo')).length).toBeLessThanOrEqual(1)
+    await expectNoConnectionToast(app)
+  })
+
+  it('a screen whose download fails on every try until the page is loaded afresh opens with one fresh page load, and so again later in the tab', async () => {
+    const chunk = failingUntilFreshLoad(DIRECTORY_SCREEN)
+    app = await signedInOnHome('OP', (a) => chunk.install(a))
+    const loads = countPageLoads(app)
+    const fetchedAheadFailed = () => app!.consoleLines.filter((l) => l.includes('No se pudieron descargar por adelantado') && l.includes('/admin/directorio')).length
+    const reloads = () => app!.consoleLines.filter((l) => l.includes('se carga de nuevo')).length
+
+    // Twice in the same tab: the second time on a page opened afresh by hand, after the first recovery.
+    for (const round of [1, 2]) {
+      await expect.poll(fetchedAheadFailed).toBe(round)
+      chunk.failUntilNextLoad()
+      await app.page.getByTestId('home-tile').filter({ hasText: 'Directorio' }).click()
+      await app.page.waitForURL('**/admin/directorio')
+      await app.page.getByTestId('directorio').waitFor()
+      expect(loads.count).toBe(round === 1 ? 1 : 3)
+      expect(reloads()).toBe(round)
+      await expectNoConnectionToast(app)
+      if (round === 1) {
+        // Failing again from the next page on, which opens on the home screen.
+        chunk.fail()
+        await app.page.goto(APP_URL + '/admin/inicio')
+        await app.page.getByTestId('home-tiles').waitFor()
+      }
+    }
   })
 
   it('offline, a screen is not even asked for, so once back online it opens on the same page', async () => {

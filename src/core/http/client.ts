@@ -1,10 +1,12 @@
 // The one HTTP client every REST call goes through. The rules are installed by the root component
 // (through ./setup, so that the start-up does not have to download the client).
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios'
+import { countCalls } from './inFlight'
 import { clientCreated } from './setup'
 
 export { ApiError, describeHttpError, type ApiEnvelope, type HttpFailure } from './errors'
 
 export const apiClient: AxiosInstance = axios.create()
+countCalls(apiClient)
 apiClient.defaults.headers.common['ngrok-skip-browser-warning'] = 'true'
 clientCreated({ client: apiClient, Headers: AxiosHeaders })
