@@ -3,7 +3,7 @@
 // is idle: each screen with its styles and texts, the screens under it (an alert's detail, the history
 // detail and its report) and the pieces they open later (the maps with Leaflet, the coordinate picker),
 // which a screen names in its `laterParts` option. Each role's set once per page load. Nothing is tried
-// while the device says it is offline: the browser would remember the failure for the life of the page.
+// while the device says it is offline: a browser may remember the failure for the life of the page.
 // A phone has its files on the device: it skips all of this.
 import { onBeforeUnmount, onMounted, watch } from 'vue'
 import { useRouter, type RouteRecordNormalized, type Router } from 'vue-router'

@@ -1,7 +1,7 @@
 // Screens are downloaded on first use. On the web a screen never opened before cannot be fetched
 // without a network: the navigation is then refused with a toast instead of failing in the console,
 // and the login area is fetched ahead of time so that a logout always reaches it.
-// The browser remembers a module that failed to download for the life of the page, even once the
+// A browser may remember a module that failed to download for the life of the page, even once the
 // network is back: so nothing is tried while the device says it is offline (the admin frame adds a way
 // back for one that failed online, see services/screenRecovery).
 // A phone has its screens as files on the device: it opens them whatever the network says, and
@@ -46,7 +46,7 @@ export async function loadScreens(records: readonly RouteRecordNormalized[]): Pr
 
 /** What the admin frame adds: a way back for a screen whose download failed while online. */
 export interface ScreenRecovery {
-  /** True when it took the navigation over (with a fresh page load of the target). */
+  /** True when it took the navigation over (a fresh page load of the target, or another screen opened meanwhile). */
   failed(to: RouteLocationNormalized): Promise<boolean>
   /** The target's screens are in. */
   loaded(to: RouteLocationNormalized): void

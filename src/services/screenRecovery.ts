@@ -7,12 +7,21 @@
 import { onBeforeUnmount } from 'vue'
 import { useRouter, type RouteLocationNormalized } from 'vue-router'
 import { WEB_KEYS } from '@/core/constants'
-import { callsInFlight, whenCallsSettled } from '@/core/http/inFlight'
+import type { CallCount } from '@/core/http/inFlight'
+import { whenClientReady } from '@/core/http/setup'
 import { browser } from '@/core/platform/browser'
 import { isPhone } from '@/core/platform/device'
 import { page } from '@/core/platform/page'
 import { needsDownload, setScreenRecovery, type ScreenRecovery } from '@/router/screens'
 import { useRootStore } from '@/store'
+
+// The client's count, once there is a client: before it, no call can be on its way. Read through the
+// client's set-up so that the frame does not download the client for it.
+let calls: CallCount | null = null
+whenClientReady((parts) => {
+  calls = parts.calls
+  return () => (calls = null)
+})
 
 export interface ScreenRecoveryDeps {
   /** Whether the app's own server answers. */
@@ -42,8 +51,8 @@ interface Waiting {
 
 export function createScreenRecovery({
   reachable = () => page.probe(new URL(import.meta.env.BASE_URL, browser.href()).href),
-  settled = whenCallsSettled,
-  inFlight = callsInFlight,
+  settled = () => calls?.settled() ?? Promise.resolve(),
+  inFlight = () => calls?.inFlight() ?? 0,
   canReload = () => true,
   reload = (path) => browser.assign(path),
 }: ScreenRecoveryDeps = {}): PageRecovery {

@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { RouteLocationNormalized } from 'vue-router'
 import { PREF_KEYS, WEB_KEYS } from '@/core/constants'
-import { apiClient } from '@/core/http/client'
-import { callsInFlight, whenCallsSettled } from '@/core/http/inFlight'
+import { apiCalls, apiClient } from '@/core/http/client'
 import { sendPositionBatch } from '@/core/http/positionBatch'
 import { createMemoryGeolocation, setGeolocationBackend } from '@/core/platform/geolocation'
 import type { MemoryBrowser } from '@/core/platform/browser'
@@ -76,12 +75,12 @@ describe('calls to the back-end on their way', () => {
     const reply = deferred()
     net.reply('api/', { body: { status: 200 }, after: reply.promise })
     const call = send()
-    const settled = whenCallsSettled()
-    expect(callsInFlight()).toBe(1)
+    const settled = apiCalls.settled()
+    expect(apiCalls.inFlight()).toBe(1)
     expect(await settledYet(settled)).toBe(false)
     reply.release()
     await call
-    expect(callsInFlight()).toBe(0)
+    expect(apiCalls.inFlight()).toBe(0)
     expect(await settledYet(settled)).toBe(true)
   })
 
@@ -91,13 +90,13 @@ describe('calls to the back-end on their way', () => {
   ])('a call that ends in %s is over too', async (_name, reply) => {
     net.reply('ruta', reply)
     await expect(startRouteCall(alertCode)).rejects.toBeTruthy()
-    expect(callsInFlight()).toBe(0)
-    expect(await settledYet(whenCallsSettled())).toBe(true)
+    expect(apiCalls.inFlight()).toBe(0)
+    expect(await settledYet(apiCalls.settled())).toBe(true)
   })
 
   it('with none on its way, nothing is waited for', async () => {
-    expect(callsInFlight()).toBe(0)
-    expect(await settledYet(whenCallsSettled())).toBe(true)
+    expect(apiCalls.inFlight()).toBe(0)
+    expect(await settledYet(apiCalls.settled())).toBe(true)
   })
 
   it('waits for the last of several, and for a call its caller makes on reading a reply', async () => {
@@ -116,12 +115,12 @@ describe('calls to the back-end on their way', () => {
       await apiClient.get('tres')
       handled.push('tres')
     })
-    const settled = whenCallsSettled()
+    const settled = apiCalls.settled()
     first.release()
     expect(await settledYet(settled)).toBe(false)
     second.release()
     expect(await settledYet(settled)).toBe(false)
-    expect(callsInFlight()).toBe(1)
+    expect(apiCalls.inFlight()).toBe(1)
     third.release()
     expect(await settledYet(settled)).toBe(true)
     expect(handled).toEqual(['uno', 'dos', 'tres'])

@@ -7,6 +7,6 @@ import { clientCreated } from './setup'
 export { ApiError, describeHttpError, type ApiEnvelope, type HttpFailure } from './errors'
 
 export const apiClient: AxiosInstance = axios.create()
-countCalls(apiClient)
+export const apiCalls = countCalls(apiClient)
 apiClient.defaults.headers.common['ngrok-skip-browser-warning'] = 'true'
-clientCreated({ client: apiClient, Headers: AxiosHeaders })
+clientCreated({ client: apiClient, Headers: AxiosHeaders, calls: apiCalls })

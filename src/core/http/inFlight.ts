@@ -3,21 +3,32 @@
 // busy flag. A fresh page load waits for none to be left (see services/screenRecovery).
 import type { AxiosInstance } from 'axios'
 
-const CALLS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const
-
-let pending = 0
-let waiting: (() => void)[] = []
-
-function settled(): void {
-  pending -= 1
-  if (pending > 0) return
-  const ready = waiting
-  waiting = []
-  for (const wake of ready) wake()
+export interface CallCount {
+  /** How many calls are on their way now. */
+  inFlight(): number
+  /**
+   * Resolves once no call is on its way: at once when there is none; otherwise a turn of the event
+   * loop after the last one settled, so that its caller has handled the reply (a new call made by
+   * then is waited for too).
+   */
+  settled(): Promise<void>
 }
 
+const CALLS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const
+
 /** Counts every call made through the client's methods. */
-export function countCalls(client: AxiosInstance): void {
+export function countCalls(client: AxiosInstance): CallCount {
+  let pending = 0
+  let waiting: (() => void)[] = []
+
+  function done(): void {
+    pending -= 1
+    if (pending > 0) return
+    const ready = waiting
+    waiting = []
+    for (const wake of ready) wake()
+  }
+
   for (const name of CALLS) {
     const call = client[name] as (...args: unknown[]) => Promise<unknown>
     client[name] = ((...args: unknown[]) => {
@@ -26,30 +37,22 @@ export function countCalls(client: AxiosInstance): void {
       try {
         reply = call.apply(client, args)
       } catch (error) {
-        settled()
+        done()
         throw error
       }
-      return reply.finally(settled)
+      return reply.finally(done)
     }) as never
   }
-}
 
-/** How many calls are on their way now. */
-export function callsInFlight(): number {
-  return pending
-}
-
-/**
- * Resolves once no call is on their way: at once when there is none; otherwise a turn of the event
- * loop after the last one settled, so that its caller has handled the reply (a new call made by then
- * is waited for too).
- */
-export function whenCallsSettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (pending === 0) resolve()
-      else waiting.push(() => void setTimeout(check, 0))
-    }
-    check()
-  })
+  return {
+    inFlight: () => pending,
+    settled: () =>
+      new Promise((resolve) => {
+        const check = (): void => {
+          if (pending === 0) resolve()
+          else waiting.push(() => void setTimeout(check, 0))
+        }
+        check()
+      }),
+  }
 }

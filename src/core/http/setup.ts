@@ -2,10 +2,13 @@
 // the client is downloaded with the first screen that calls the server, and each set-up is applied
 // the moment it is created, before any request can leave.
 import type { AxiosHeaders, AxiosInstance } from 'axios'
+import type { CallCount } from './inFlight'
 
 export interface ClientParts {
   client: AxiosInstance
   Headers: typeof AxiosHeaders
+  /** The calls on their way through the client. */
+  calls: CallCount
 }
 
 type Setup = (parts: ClientParts) => () => void
