@@ -25,10 +25,10 @@ beforeEach(() => {
 })
 
 /** The device with no network: the page says so, and the app's own server is out of reach. */
-function offlineDevice(platform: string, signedIn: boolean): void {
+function offlineDevice(platform: string, signedInAs?: string): void {
   setPlatformOverride(platform)
   useBrowser().connected = false
-  usePreferences(signedIn ? { status: 'true', auth_token: 'tok-0123456789abcdef', userRole: 'UOP' } : {})
+  usePreferences(signedInAs ? { status: 'true', auth_token: 'tok-0123456789abcdef', userRole: signedInAs } : {})
 }
 
 /** Where the navigation landed, and whether the screens there are in. */
@@ -44,10 +44,15 @@ async function menuScreens(role: string): Promise<string[]> {
 }
 
 describe('a phone without network', () => {
-  it.each(['android', 'ios'])('%s: a cold start reaches the login', SLOW_IMPORT, async (platform) => {
-    offlineDevice(platform, false)
+  it.each([
+    ['android', ROUTES.login],
+    ['android', '/'],
+    ['ios', ROUTES.login],
+    ['ios', '/'],
+  ])('%s: a cold start reaches %s', SLOW_IMPORT, async (platform, path) => {
+    offlineDevice(platform)
     const router = createAppRouter(createMemoryHistory())
-    expect(await open(router, ROUTES.login)).toEqual({ path: ROUTES.login, loaded: true })
+    expect(await open(router, path)).toEqual({ path, loaded: true })
     expect(useToastStore().msg).not.toBe(NEEDS_CONNECTION)
   })
 
@@ -57,7 +62,7 @@ describe('a phone without network', () => {
     ['ios', 'UOP'],
     ['ios', 'MV'],
   ])('%s, responder %s: every screen of the menus and the ones inside them open', SLOW_IMPORT, async (platform, role) => {
-    offlineDevice(platform, true)
+    offlineDevice(platform, role)
     const screens = [...(await menuScreens(role)), ...INNER_SCREENS]
     // The menus do lead somewhere: the table below is not empty by accident.
     expect(screens).toEqual(expect.arrayContaining(['/admin/inicio', '/admin/encurso', '/admin/historial', '/admin/gps']))
@@ -69,7 +74,7 @@ describe('a phone without network', () => {
   })
 
   it('the web build offline still refuses a screen it has not downloaded', async () => {
-    offlineDevice('web', false)
+    offlineDevice('web')
     const router = createAppRouter(createMemoryHistory())
     expect((await open(router, ROUTES.login)).path).not.toBe(ROUTES.login)
     expect(useToastStore().msg).toBe(NEEDS_CONNECTION)
