@@ -2,9 +2,11 @@
 // (through ./setup, so that the start-up does not have to download the client).
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios'
 import { clientCreated } from './setup'
+import { installReadableReplies } from './readableReply'
 
 export { ApiError, describeHttpError, type ApiEnvelope, type HttpFailure } from './errors'
 
 export const apiClient: AxiosInstance = axios.create()
 apiClient.defaults.headers.common['ngrok-skip-browser-warning'] = 'true'
+installReadableReplies(apiClient)
 clientCreated({ client: apiClient, Headers: AxiosHeaders })
