@@ -134,7 +134,7 @@ interface Row {
 const SUBMIT_GIVES_UP_MS = 30000
 const portalPage: FakeReply = { body: '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>Inicie sesión en la red</body></html>' }
 const ok = (msg = 'Listo', data: unknown = null): FakeReply => ({ body: { status: 200, msg, data } })
-const fieldValues = () => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((f) => (f.type === 'checkbox' ? f.checked : f.value))
+const fieldValues = () => [...document.querySelectorAll<HTMLInputElement>('input, textarea')].map((f) => (f.type === 'checkbox' ? f.checked : f.value))
 const loginUser = { token: 'tok-abcdefghijkl', session_id: 'sid-1', codigo: 2001, id: 2001, name: 'Ulises', fk_rol: 'UOP', imagen: null }
 const activeRecord = { codigoRuta: 'R-9', codigoAlerta: 'ALR000011', consecutivoAlerta: '2026-0011', codigoBombero: '2001', nombreBombero: 'Ulises', startedAt: '2026-01-05T04:00:00.000Z' }
 
