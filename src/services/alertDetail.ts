@@ -29,8 +29,8 @@ export interface StateChange {
   longitud?: string
 }
 
-export async function postAlertState(change: StateChange): Promise<Partial<ApiEnvelope>> {
-  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.state), change, { headers: authHeaders() })).data)
+export async function postAlertState(change: StateChange, signal?: AbortSignal): Promise<Partial<ApiEnvelope>> {
+  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.state), change, { headers: authHeaders(), signal })).data)
 }
 
 export async function fetchAlertStatePoints(code: string): Promise<Partial<ApiEnvelope>> {
@@ -38,8 +38,8 @@ export async function fetchAlertStatePoints(code: string): Promise<Partial<ApiEn
   return envelope(reply.data)
 }
 
-export async function postLogbookEntry(entry: { descripcion: string; fk_alerta: string; fk_usuario: string }): Promise<Partial<ApiEnvelope>> {
-  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.logbook), entry, { headers: authHeaders() })).data)
+export async function postLogbookEntry(entry: { descripcion: string; fk_alerta: string; fk_usuario: string }, signal?: AbortSignal): Promise<Partial<ApiEnvelope>> {
+  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.logbook), entry, { headers: authHeaders(), signal })).data)
 }
 
 /** A data URL as a file of its own media type. */
@@ -58,16 +58,16 @@ export function dataUrlToFile(dataUrl: string, name: string): File {
 }
 
 /** The photo goes as a multipart form; the client sets its content type and boundary. */
-export async function postAlertPhoto(dataUrl: string, code: string): Promise<Partial<ApiEnvelope>> {
+export async function postAlertPhoto(dataUrl: string, code: string, signal?: AbortSignal): Promise<Partial<ApiEnvelope>> {
   const form = new FormData()
   form.append('archivo', dataUrlToFile(dataUrl, 'foto.jpg'))
   form.append('fk_alerta', code)
   form.append('fk_tipo', 'FTA')
-  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.photo), form, { headers: authHeaders() })).data)
+  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.photo), form, { headers: authHeaders(), signal })).data)
 }
 
-export async function postCoordinateUpdate(update: { idAlerta: string | number | null; latitud: string; longitud: string }): Promise<Partial<ApiEnvelope>> {
-  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.coordinate), update, { headers: authHeaders() })).data)
+export async function postCoordinateUpdate(update: { idAlerta: string | number | null; latitud: string; longitud: string }, signal?: AbortSignal): Promise<Partial<ApiEnvelope>> {
+  return envelope((await apiClient.post(apiUrl(DETAIL_PATHS.coordinate), update, { headers: authHeaders(), signal })).data)
 }
 
 /** The message of a failed call's error reply, if the server sent one. */

@@ -1,5 +1,7 @@
 // Every control that sends something, tapped twice while its reply is held back: one request each,
-// the control busy meanwhile, and usable again once the reply is in.
+// the control busy meanwhile, and usable again once the reply is in, accepted or not. A reply that
+// never comes and a page instead of JSON (a captive portal) are failures: the control says so in its
+// own words, keeps what was typed and takes taps again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
@@ -16,7 +18,9 @@ import { loadSections, makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 import { createGpsMapApi } from '@/services/gps/mapApi'
 import { createGpsLiveMap, type LiveMapDeps } from '@/services/gps/liveMap'
-import { pinia, resetStore, useAlertaEstacionStore, useRootStore } from '@/store'
+import { pinia, resetStore, useAlertaEstacionStore, useRootStore, useToastStore, type ToastRequest } from '@/store'
+import { loadActiveRouteTracking, saveActiveRouteTracking } from '@/core/location/activeRoute'
+import { ROUTE_TIMEOUT_MS } from '@/services/encurso/routeApi'
 import CartTableFirmasForm201 from '@/components/firmas/CartTableFirmasForm201.vue'
 import { createAlertFormModel, resetCoordinateMisses, type AlertFormModel } from '@/core/alerta/formModel'
 import ReportarAlerta from '@/views/alerta/steps/02ReportarAlerta.vue'
@@ -37,12 +41,14 @@ import { applyEmptyValues, applySavedValues, createForm201Model } from '@/core/h
 import DiagnosticsPanel from '@/views/info/DiagnosticsPanel.vue'
 import { MapDouble } from './alerta/support'
 import { usePreferences } from '../support/doubles'
-import { fakeNetwork, type FakeNetwork, type FakeReply } from '../support/http'
+import { fakeNetwork, silence, type FakeNetwork, type FakeReply } from '../support/http'
 import { memoryRouter } from '../support/router'
 import { storedProfile } from '../support/profile'
 
 let net: FakeNetwork
 let wrapper: VueWrapper | null = null
+let toasts: ToastRequest[] = []
+let stopToasts: () => void = () => undefined
 
 beforeEach(async () => {
   await loadSections(['Register', 'SetPassword', 'RecoverPassword', 'Perfil', 'EnCurso', 'DetailSimpleAsignada', 'DetailSimpleHistorial', 'Alerta', 'Form201'])
@@ -56,8 +62,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  toasts = []
+  stopToasts = useToastStore(pinia).$onAction(({ name, args }) => {
+    if (name === 'showToast') toasts.push(args[0] as ToastRequest)
+  })
 })
 afterEach(() => {
+  stopToasts()
   wrapper?.unmount()
   wrapper = null
   net.restore()
@@ -90,7 +101,8 @@ const click = (testId: string) => async () => {
   // Dialogs draw outside the wrapper.
   document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click()
 }
-const loading = (testId: string) => () => document.querySelector(`[data-testid="${testId}"]`)!.classList.contains('v-btn--loading')
+const loading = (testId: string) => () => document.querySelector(`[data-testid="${testId}"]`)?.classList.contains('v-btn--loading') ?? false
+const shown = (testId: string) => () => document.querySelector(`[data-testid="${testId}"]`) !== null
 const busyFlag = () => useRootStore().busy
 
 interface Control {
@@ -104,8 +116,27 @@ interface Row {
   path: string
   /** The held-back reply: one that leaves the control where it is. */
   reply: FakeReply
+  /** The server's yes. */
+  accepted: FakeReply
+  /** Where a yes takes the screen on (the control is gone or has nothing left to send); by default it just takes taps again. */
+  movedOn?(): boolean
+  /** What the control shows when its call fails. */
+  failure: string
+  /** When a call with no answer fails; by default the submit path's 30 s. */
+  givesUpAfterMs?: number
+  /** What must survive a failed send; by default every field's value on the page. */
+  kept?(): unknown
+  /** The call is a courtesy to the server: the control goes on without its answer. */
+  courtesy?: boolean
   arrange(): Promise<Control>
 }
+
+const SUBMIT_GIVES_UP_MS = 30000
+const portalPage: FakeReply = { body: '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>Inicie sesión en la red</body></html>' }
+const ok = (msg = 'Listo', data: unknown = null): FakeReply => ({ body: { status: 200, msg, data } })
+const fieldValues = () => [...document.querySelectorAll<HTMLInputElement>('input, textarea')].map((f) => (f.type === 'checkbox' ? f.checked : f.value))
+const loginUser = { token: 'tok-abcdefghijkl', session_id: 'sid-1', codigo: 2001, id: 2001, name: 'Ulises', fk_rol: 'UOP', imagen: null }
+const activeRecord = { codigoRuta: 'R-9', codigoAlerta: 'ALR000011', consecutivoAlerta: '2026-0011', codigoBombero: '2001', nombreBombero: 'Ulises', startedAt: '2026-01-05T04:00:00.000Z' }
 
 const refused: FakeReply = { body: { status: 422, msg: 'No' } }
 const failed: FakeReply = { networkError: 'Network Error' }
@@ -142,6 +173,8 @@ async function inProgressList(): Promise<VueWrapper> {
   return w()
 }
 
+let pointMap: ReturnType<typeof createGpsLiveMap> | null = null
+
 // The route start shows its progress only in the list's own state.
 const routeStarting = () => (w().vm.$ as unknown as { setupState: { routing: { isStartingRoute: { value: boolean } } } }).setupState.routing.isStartingRoute.value
 
@@ -158,6 +191,8 @@ const rows: [string, Row][] = [
     {
       path: 'api/loginMobile',
       reply: refused,
+      accepted: ok('Inicio de sesión exitoso', loginUser),
+      failure: 'Error general, contacte con el administrador, cliente',
       async arrange() {
         mountIn(Login, await memoryRouter('/login'))
         await settle()
@@ -173,6 +208,8 @@ const rows: [string, Row][] = [
     {
       path: 'api/register',
       reply: { body: { status: 422, msg: 'No', data: [] } },
+      accepted: ok('Registro exitoso', loginUser),
+      failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
       async arrange() {
         mountIn(RegisterView, await memoryRouter('/register'))
         await settle()
@@ -195,6 +232,10 @@ const rows: [string, Row][] = [
     {
       path: 'api/usuarios/recuperar-contrasenia',
       reply: refused,
+      accepted: ok('Correo enviado'),
+      // The e-mail is sent: the field is emptied.
+      movedOn: () => w().get('input').element.value === '',
+      failure: 'No fue posible enviar el correo de recuperación.',
       async arrange() {
         mountIn(RecoverPasswordView, await memoryRouter('/login'))
         await settle()
@@ -208,6 +249,9 @@ const rows: [string, Row][] = [
     {
       path: 'api/password/setup',
       reply: refused,
+      accepted: ok('Contraseña creada'),
+      movedOn: () => w().vm.$router.currentRoute.value.path === '/login',
+      failure: 'No fue posible actualizar la contraseña.',
       async arrange() {
         mountIn(SetPasswordView, await memoryRouter('/set-password?email=a%40b.co&token=first&flow='))
         await settle()
@@ -221,6 +265,8 @@ const rows: [string, Row][] = [
     {
       path: 'api/user/1001',
       reply: refused,
+      accepted: ok('Perfil actualizado'),
+      failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
       async arrange() {
         useRootStore().InitializeUserData({ codigo: 1001, name: 'Carla', fk_rol: 'CM' } as never)
         net.reply('api/user/1001/edit', { body: { status: 200, msg: 'Perfil cargado', data: storedProfile } })
@@ -236,6 +282,10 @@ const rows: [string, Row][] = [
     {
       path: 'api/updatePassword',
       reply: refused,
+      accepted: ok('Contraseña actualizada'),
+      // The fields are emptied and the password form closes.
+      movedOn: () => w().findAll('[data-testid="form-perfil-password"] input[type="password"]').every((input) => (input.element as HTMLInputElement).value === ''),
+      failure: 'No fue posible actualizar la contraseña.',
       async arrange() {
         useRootStore().InitializeUserData({ codigo: 1001, name: 'Carla', fk_rol: 'CM' } as never)
         net.reply('api/user/1001/edit', { body: { status: 422, msg: 'Sin perfil' } })
@@ -252,6 +302,8 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/responderAlerta',
       reply: refused,
+      accepted: ok('Alerta asignada correctamente'),
+      failure: 'Error Procesando datos, contacte con el administrador',
       async arrange() {
         await inProgressList()
         return { tap: click('alert-take'), busy: loading('alert-take') }
@@ -263,6 +315,12 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/ruta/iniciar',
       reply: failed,
+      accepted: ok('Ruta iniciada', { codigoRuta: 'R-1', codigoAlerta: 'ALR000011' }),
+      // The card's button now ends the route.
+      movedOn: () => shown('floating-route-card')(),
+      failure: 'No fue posible iniciar la ruta.',
+      givesUpAfterMs: ROUTE_TIMEOUT_MS,
+      kept: () => shown('floating-route-card')(),
       async arrange() {
         const geo = createMemoryGeolocation()
         geo.fixes = [{ latitude: 4.61, longitude: -74.08 }]
@@ -273,10 +331,31 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    '"Finalizar ruta"',
+    {
+      path: 'api/alerta/ruta/detener',
+      reply: failed,
+      accepted: ok('Ruta finalizada'),
+      movedOn: () => !shown('floating-route-card')(),
+      failure: 'No fue posible finalizar la ruta.',
+      givesUpAfterMs: ROUTE_TIMEOUT_MS,
+      // The route stays, on screen and on the device.
+      kept: async () => [shown('floating-route-card')(), await loadActiveRouteTracking()],
+      async arrange() {
+        await saveActiveRouteTracking(activeRecord)
+        net.reply('rutas-tiempo-real', { body: { status: 200, data: { rutas: [{ codigoRuta: 'R-9', estado: 'ACT' }] } } })
+        await inProgressList()
+        return { tap: click('floating-route-stop'), busy: loading('floating-route-stop') }
+      },
+    },
+  ],
+  [
     'a state chip',
     {
       path: 'api/alerta/estadoAlerta',
       reply: refused,
+      accepted: ok('Estado actualizado'),
+      failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
       async arrange() {
         await detailBody()
         const chip = () => document.querySelector<HTMLButtonElement>('[data-state="ENC"]')!
@@ -289,6 +368,10 @@ const rows: [string, Row][] = [
     {
       path: 'api/bitacora',
       reply: refused,
+      accepted: ok('Bitácora guardada'),
+      // The entry is in the list and its dialog closes.
+      movedOn: () => w().findComponent({ name: 'LogbookDialog' }).props('modelValue') === false,
+      failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
       async arrange() {
         await detailBody()
         await click('logbook-add')()
@@ -304,6 +387,8 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/actualizarCoordenada',
       reply: refused,
+      accepted: ok('Coordenada actualizada'),
+      failure: 'Hubo un error al actualizar la coordenada',
       async arrange() {
         await detailBody()
         await click('coordinate-open')()
@@ -319,6 +404,11 @@ const rows: [string, Row][] = [
     {
       path: 'api/multimedia/add',
       reply: refused,
+      accepted: ok('Imagen guardada'),
+      // The preview closes with the picture saved.
+      movedOn: () => w().findComponent({ name: 'PhotoPreviewDialog' }).props('picture') === null,
+      failure: 'Error al guardar la imagen',
+      kept: () => w().findComponent({ name: 'PhotoPreviewDialog' }).props('picture'),
       async arrange() {
         const camera = createMemoryCamera()
         camera.next = [{ base64String: 'iVBORw0KGgo=', format: 'png' }]
@@ -340,6 +430,9 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta',
       reply: refused,
+      accepted: ok('Alerta enviada', { nombreEstacion: 'Norte', telefonoEstacion: '111', codigoAlerta: 'ALR1', idAlerta: 81 }),
+      movedOn: () => (w().emitted('nextStep') ?? []).length === 1,
+      failure: 'Alerta no enviada, intente de nuevo o contacte al administrador',
       async arrange() {
         const fixes = createMemoryPositionFix()
         fixes.next.push({ ok: true, latitude: 4.6097158, longitude: -74.0817542 })
@@ -368,6 +461,9 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/actualizarCoordenada',
       reply: failed,
+      accepted: ok('Coordenada actualizada'),
+      movedOn: () => (w().emitted('nextStep2') ?? []).some(([step]) => step === 4),
+      failure: 'Coordenada no enviada, intente de nuevo',
       async arrange() {
         await mountConfirmCoor(true)
         // As the wizard does: its Confirmar raises the flag, the step's reset lowers it.
@@ -384,6 +480,9 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/actualizarCoordenada',
       reply: failed,
+      accepted: ok('Coordenada actualizada'),
+      movedOn: () => (w().emitted('nextStep2') ?? []).some(([step]) => step === 4),
+      failure: 'Coordenada no enviada, intente de nuevo',
       async arrange() {
         await mountConfirmCoor(false)
         const confirm = () => w().findAll('button').find((b) => b.text() === 'Confirmar')!
@@ -396,6 +495,10 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/asignarEstacion',
       reply: refused,
+      accepted: ok('Estación cambiada', { estacion: { nombreEstacion: 'Medellín', telefonoEstacion: '6045550000' } }),
+      // The dialog closes on the new station.
+      movedOn: () => w().findComponent({ name: 'VDialog' }).props('modelValue') === false,
+      failure: 'No fue posible cambiar la estación de la alerta',
       async arrange() {
         useAlertaEstacionStore().setAlertaEstacion({ nombreEstacion: 'Norte', telefonoEstacion: '111', codigoAlerta: 'ALR77', idAlerta: 77 })
         const station = { codigo: 'E7', nombre: 'Medellín', nombreCompleto: 'Estación Medellín (Antioquia)', telefono: '6045550000' }
@@ -418,6 +521,10 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/estadoAlerta',
       reply: refused,
+      accepted: ok('Alerta re-activada'),
+      // The alert is open again: nothing left to re-activate.
+      movedOn: () => !shown('reactivate')(),
+      failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
       async arrange() {
         net.reply('api/alerta/getAlertStateUbication', { body: { status: 200, data: [] } })
         const body: AlertDetail = {
@@ -437,6 +544,9 @@ const rows: [string, Row][] = [
     {
       path: 'api/alerta/informe',
       reply: refused,
+      accepted: ok('Informe guardado'),
+      movedOn: () => (w().emitted('closeForm') ?? []).length === 1,
+      failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
       async arrange() {
         const model = createForm201Model()
         applyEmptyValues(model, { code: 'ALR000057', id: 57, consecutivo: 57 }, '12')
@@ -454,6 +564,12 @@ const rows: [string, Row][] = [
     {
       path: 'guardar-firma',
       reply: refused,
+      accepted: ok('Firma guardada', []),
+      // The pad closes with the signature saved.
+      movedOn: () => !w().findComponent(PadDouble).exists(),
+      failure: 'Error al guardar la firma',
+      // The pad comes back for another try.
+      kept: () => w().findComponent(PadDouble).exists(),
       async arrange() {
         mountIn(CartTableFirmasForm201, await memoryRouter('/login'), { idAlerta: 57 })
         await w().get('[data-testid="signature-add"]').trigger('click')
@@ -473,9 +589,14 @@ const rows: [string, Row][] = [
     {
       path: 'api/puntoInteres',
       reply: refused,
+      accepted: ok('Punto registrado'),
+      movedOn: () => !pointMap!.showAddPointDialog.value,
+      failure: 'No fue posible guardar el punto.',
+      kept: () => ({ ...pointMap!.newPointForm.value }),
       async arrange() {
-        const deps = { api: createGpsMapApi(), toast: () => undefined } as unknown as LiveMapDeps
-        const map = createGpsLiveMap(deps)
+        const deps = { api: createGpsMapApi(), toast: (request: ToastRequest) => useToastStore(pinia).showToast(request), onSaved: () => undefined } as unknown as LiveMapDeps
+        const map = (pointMap = createGpsLiveMap(deps))
+        map.showAddPointDialog.value = true
         map.draftPuntoInteres.value = { latitud: 4.65, longitud: -74.05, codigo: 'draft-1' }
         map.newPointForm.value = { nombre: 'Hidrante', tipo: 'HID', direccion: 'Calle 1', detalles: '' }
         return { tap: async () => void map.savePointOfInterest(), busy: () => map.savingNewPoint.value }
@@ -487,6 +608,10 @@ const rows: [string, Row][] = [
     {
       path: 'api/logoutClient',
       reply: failed,
+      accepted: ok('Sesión cerrada'),
+      movedOn: () => w().vm.$router.currentRoute.value.path === '/login',
+      failure: 'Error al cambiar entorno',
+      courtesy: true,
       async arrange() {
         useRootStore().InitializeUserData({ codigo: 1001, name: 'Carla', fk_rol: 'CM' } as never)
         mountIn(DiagnosticsPanel, await memoryRouter('/login'), { testing: false, label: 'Producción' })
@@ -497,11 +622,19 @@ const rows: [string, Row][] = [
   ],
 ]
 
+// Loads of the same address (a list, a profile) are not sends.
+const sendsTo = (path: string) => net.requests.filter((r) => r.method !== 'get' && (r.url ?? '').split('?')[0]!.endsWith(path))
+
+/** Past the closing delays some controls keep after a reply (up to 3 s). */
+async function closingDelays(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(3500)
+  await flushPromises()
+}
+
 describe('one request per tap', () => {
   it.each(rows)('%s: a second tap while the reply is held back sends nothing', async (_control, row) => {
     const control = await row.arrange()
-    // Loads of the same address (a list, a profile) are not sends.
-    const sent = () => net.requests.filter((r) => r.method !== 'get' && (r.url ?? '').split('?')[0]!.endsWith(row.path)).length
+    const sent = () => sendsTo(row.path).length
     let answer!: () => void
     net.reply(row.path, { ...row.reply, after: new Promise<void>((resolve) => (answer = resolve)) })
     // A fast double tap, both before anything is drawn again...
@@ -522,5 +655,64 @@ describe('one request per tap', () => {
     await control.tap()
     await settle()
     expect(sent()).toBe(2)
+  })
+
+  it.each(rows)('%s: the accepted reply lets go of the control', async (_control, row) => {
+    const control = await row.arrange()
+    net.reply(row.path, row.accepted)
+    await control.tap()
+    await settle()
+    await closingDelays()
+    expect(sendsTo(row.path)).toHaveLength(1)
+    expect(control.busy()).toBe(false)
+    expect(busyFlag()).toBe(false)
+    if (row.movedOn) {
+      expect(row.movedOn()).toBe(true)
+    } else {
+      await control.tap()
+      await settle()
+      expect(sendsTo(row.path)).toHaveLength(2)
+    }
+  })
+
+  const failures: [string, FakeReply, (row: Row) => number][] = [
+    ['a reply that never comes', silence(), (row) => row.givesUpAfterMs ?? SUBMIT_GIVES_UP_MS],
+    ['an HTML page with HTTP 200', portalPage, () => 0],
+  ]
+  const sendingRows = rows.filter(([, row]) => !row.courtesy)
+  describe.each(failures)('%s', (_kind, reply, givesUpAfter) => {
+    it.each(sendingRows)('%s: fails in its own words, keeps what was typed and takes taps again', async (_control, row) => {
+      const control = await row.arrange()
+      // The screen's own loads in first (a profile's municipality list comes after its department).
+      await closingDelays()
+      const before = await (row.kept ?? fieldValues)()
+      // Only what the send shows counts (a screen's load may have had its own toast).
+      toasts = []
+      net.reply(row.path, reply)
+      const wait = givesUpAfter(row)
+      await control.tap()
+      await settle()
+      if (wait > 0) {
+        // Still waiting just before the time allowed...
+        await vi.advanceTimersByTimeAsync(wait - 200)
+        expect(control.busy()).toBe(true)
+        expect(toasts).toEqual([])
+        // ...and given up once it has passed, the request itself aborted.
+        await vi.advanceTimersByTimeAsync(300)
+        await flushPromises()
+        const call = sendsTo(row.path)[0]!
+        expect(call.timeout === wait || (call.signal as AbortSignal | undefined)?.aborted === true).toBe(true)
+      }
+      await closingDelays()
+      expect(toasts.filter((t) => t.color === 'success')).toEqual([])
+      expect(toasts.at(-1)?.msg).toBe(row.failure)
+      expect(await (row.kept ?? fieldValues)()).toEqual(before)
+      expect(control.busy()).toBe(false)
+      expect(busyFlag()).toBe(false)
+      net.reply(row.path, row.accepted)
+      await control.tap()
+      await settle()
+      expect(sendsTo(row.path)).toHaveLength(2)
+    })
   })
 })

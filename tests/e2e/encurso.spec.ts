@@ -241,6 +241,12 @@ describe('routes', () => {
     await expect.poll(() => toastText(page)).toContain('No se pudo cerrar la ruta en el servidor')
     expect(await page.getByTestId('floating-route-card').count()).toBe(1)
     expect(JSON.parse((await storedRoute(page))!)).toMatchObject({ codigoRuta: 'RUTA-0001' })
+    // A captive portal's page with HTTP 200 is no stop either.
+    await control.script({ method: 'POST', path: STOP, replies: [{ body: '<!DOCTYPE html><html><body>Inicie sesión en la red</body></html>' }] })
+    await page.getByTestId('floating-route-stop').click()
+    await expect.poll(() => toastText(page)).toContain('No fue posible finalizar la ruta.')
+    expect(await page.getByTestId('floating-route-card').count()).toBe(1)
+    expect(JSON.parse((await storedRoute(page))!)).toMatchObject({ codigoRuta: 'RUTA-0001' })
     // The route still stops afterwards.
     await page.getByTestId('floating-route-stop').click()
     await expect.poll(() => toastText(page)).toContain('Ruta finalizada.')

@@ -118,6 +118,46 @@ describe('useSubmit', () => {
     expect(submit.running.value).toBe(false)
   })
 
+  it('a send with no answer gives up after 30 s: its request is aborted, the failure step runs, and a late reply changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const submit = useSubmit()
+      let signal!: AbortSignal
+      let answer!: (reply: Reply) => void
+      const run = submit.run({ ...steps, send: (s) => ((signal = s), new Promise<Reply>((resolve) => (answer = resolve))) })
+      await vi.advanceTimersByTimeAsync(29999)
+      expect([submit.running.value, useRootStore().busy, signal.aborted]).toEqual([true, true, false])
+      await vi.advanceTimersByTimeAsync(1)
+      await run
+      expect(signal.aborted).toBe(true)
+      expect(toast()).toEqual({ msg: 'failed: El servidor no respondió a tiempo / null', color: 'red', timeout: 4000 })
+      expect([submit.running.value, useRootStore().busy]).toEqual([false, false])
+      answer({ status: 200, msg: 'tarde' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(toast().msg).toBe('failed: El servidor no respondió a tiempo / null')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a reply just inside the time allowed is read as usual, and nothing gives up on it later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const submit = useSubmit({ timeoutMs: 5000 })
+      let signal!: AbortSignal
+      const run = submit.run({ ...steps, send: (s) => ((signal = s), new Promise<Reply>((resolve) => setTimeout(() => resolve({ status: 200, msg: 'justo' }), 4999))) })
+      await vi.advanceTimersByTimeAsync(4999)
+      await run
+      expect(toast().msg).toBe('ok: justo')
+      // Past the time allowed nothing gives up on a send that is over.
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(toast().msg).toBe('ok: justo')
+      expect(signal.aborted).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('toasts go where the caller says', async () => {
     const sink = vi.fn()
     await useSubmit({ busy: false, toast: sink }).run({ ...steps, send: () => Promise.resolve({ status: 200, msg: 'a' }) })

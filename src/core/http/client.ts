@@ -3,10 +3,12 @@
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios'
 import { countCalls } from './inFlight'
 import { clientCreated } from './setup'
+import { installReadableReplies } from './readableReply'
 
 export { ApiError, describeHttpError, type ApiEnvelope, type HttpFailure } from './errors'
 
 export const apiClient: AxiosInstance = axios.create()
 export const apiCalls = countCalls(apiClient)
 apiClient.defaults.headers.common['ngrok-skip-browser-warning'] = 'true'
+installReadableReplies(apiClient)
 clientCreated({ client: apiClient, Headers: AxiosHeaders, calls: apiCalls })

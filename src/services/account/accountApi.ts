@@ -16,14 +16,14 @@ export interface PasswordSetUpRequest {
   password_confirmation: unknown
 }
 
-export async function registerUser(body: RegistrationRequest): Promise<ApiEnvelope<UserData>> {
-  return (await apiClient.post<ApiEnvelope<UserData>>(apiUrl(REGISTER_PATH), body)).data
+export async function registerUser(body: RegistrationRequest, signal?: AbortSignal): Promise<ApiEnvelope<UserData>> {
+  return (await apiClient.post<ApiEnvelope<UserData>>(apiUrl(REGISTER_PATH), body, { signal })).data
 }
 
-export async function requestPasswordRecovery(email: unknown): Promise<ApiEnvelope> {
-  return (await apiClient.post<ApiEnvelope>(apiUrl(RECOVER_PASSWORD_PATH), { email })).data
+export async function requestPasswordRecovery(email: unknown, signal?: AbortSignal): Promise<ApiEnvelope> {
+  return (await apiClient.post<ApiEnvelope>(apiUrl(RECOVER_PASSWORD_PATH), { email }, { signal })).data
 }
 
-export async function setUpPassword(body: PasswordSetUpRequest): Promise<ApiEnvelope> {
-  return (await apiClient.post<ApiEnvelope>(apiUrl(SET_UP_PASSWORD_PATH), body)).data
+export async function setUpPassword(body: PasswordSetUpRequest, signal?: AbortSignal): Promise<ApiEnvelope> {
+  return (await apiClient.post<ApiEnvelope>(apiUrl(SET_UP_PASSWORD_PATH), body, { signal })).data
 }

@@ -3,15 +3,16 @@ import { apiClient, type ApiEnvelope } from '@/core/http/client'
 import { apiUrl, authHeaders } from '@/services/http/api'
 import type { ProfileRequest } from '@/core/cuenta/perfilForm'
 
-export async function loadProfile(userCode: string): Promise<ApiEnvelope<Record<string, unknown> | null>> {
+export async function loadProfile(userCode: string, signal?: AbortSignal): Promise<ApiEnvelope<Record<string, unknown> | null>> {
   const reply = await apiClient.get<ApiEnvelope<Record<string, unknown> | null>>(apiUrl(`api/user/${encodeURIComponent(userCode)}/edit`), {
     headers: authHeaders(),
+    signal,
   })
   return reply.data
 }
 
-export async function saveProfile(userCode: string, body: ProfileRequest): Promise<ApiEnvelope> {
-  const reply = await apiClient.put<ApiEnvelope>(apiUrl(`api/user/${encodeURIComponent(userCode)}`), body, { headers: authHeaders() })
+export async function saveProfile(userCode: string, body: ProfileRequest, signal?: AbortSignal): Promise<ApiEnvelope> {
+  const reply = await apiClient.put<ApiEnvelope>(apiUrl(`api/user/${encodeURIComponent(userCode)}`), body, { headers: authHeaders(), signal })
   return reply.data
 }
 
@@ -21,7 +22,7 @@ export interface PasswordChangeRequest {
   id: string
 }
 
-export async function updatePassword(body: PasswordChangeRequest): Promise<ApiEnvelope> {
-  const reply = await apiClient.post<ApiEnvelope>(apiUrl('api/updatePassword'), body, { headers: authHeaders() })
+export async function updatePassword(body: PasswordChangeRequest, signal?: AbortSignal): Promise<ApiEnvelope> {
+  const reply = await apiClient.post<ApiEnvelope>(apiUrl('api/updatePassword'), body, { headers: authHeaders(), signal })
   return reply.data
 }

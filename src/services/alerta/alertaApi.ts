@@ -28,12 +28,12 @@ export interface GeocodingQuery {
   country: string
 }
 
-export async function sendAlertReport(report: object): Promise<ApiEnvelope> {
-  return (await apiClient.post<ApiEnvelope>(apiUrl(REPORT_PATH), report, { headers: authHeaders() })).data
+export async function sendAlertReport(report: object, signal?: AbortSignal): Promise<ApiEnvelope> {
+  return (await apiClient.post<ApiEnvelope>(apiUrl(REPORT_PATH), report, { headers: authHeaders(), signal })).data
 }
 
-export async function updateAlertCoordinate(body: CoordinateUpdate): Promise<ApiEnvelope> {
-  return (await apiClient.post<ApiEnvelope>(apiUrl(UPDATE_COORDINATE_PATH), body, { headers: authHeaders() })).data
+export async function updateAlertCoordinate(body: CoordinateUpdate, signal?: AbortSignal): Promise<ApiEnvelope> {
+  return (await apiClient.post<ApiEnvelope>(apiUrl(UPDATE_COORDINATE_PATH), body, { headers: authHeaders(), signal })).data
 }
 
 /** The stations matching the text; a refused search is an empty list. */
@@ -45,8 +45,8 @@ export async function searchStations<T>(text: string): Promise<T[]> {
   return isAccepted(reply.data?.status) && Array.isArray(reply.data?.data) ? reply.data.data : []
 }
 
-export async function reassignStation(body: StationReassignment): Promise<ReassignReply> {
-  return (await apiClient.post<ReassignReply>(apiUrl(REASSIGN_STATION_PATH), body, { headers: authHeaders() })).data
+export async function reassignStation(body: StationReassignment, signal?: AbortSignal): Promise<ReassignReply> {
+  return (await apiClient.post<ReassignReply>(apiUrl(REASSIGN_STATION_PATH), body, { headers: authHeaders(), signal })).data
 }
 
 /** The reply's raw `data`: the caller picks the records out of it. */

@@ -26,11 +26,11 @@ export function invalidateActiveAlerts(): void {
   invalidateCache([CACHE_KEYS.activeAlerts])
 }
 
-export async function takeAlert(codigoAlerta: unknown, codigoUsuario: unknown): Promise<ApiEnvelope | null> {
+export async function takeAlert(codigoAlerta: unknown, codigoUsuario: unknown, signal?: AbortSignal): Promise<ApiEnvelope | null> {
   const reply = await apiClient.post<ApiEnvelope | null>(
     apiUrl(TAKE_ALERT_PATH),
     { codigoAlerta: String(codigoAlerta ?? ''), codigoUsuario: String(codigoUsuario ?? '') },
-    { headers: authHeaders() },
+    { headers: authHeaders(), signal },
   )
   return reply.data
 }

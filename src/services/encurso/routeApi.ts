@@ -9,14 +9,14 @@ export const ROUTE_STOP_PATH = 'api/alerta/ruta/detener'
 export const POSITION_PATH = 'api/ubicacion'
 export const routeCheckPath = (codigoAlerta: string) => `api/alerta/${encodeURIComponent(codigoAlerta)}/rutas-tiempo-real`
 
-const options = () => ({ headers: authHeaders(), timeout: ROUTE_TIMEOUT_MS })
+const options = (signal?: AbortSignal) => ({ headers: authHeaders(), timeout: ROUTE_TIMEOUT_MS, signal })
 
 export async function fetchAlertRoutes(codigoAlerta: string): Promise<unknown> {
   return (await apiClient.get(apiUrl(routeCheckPath(codigoAlerta)), options())).data
 }
 
-export async function startRouteCall(codigoAlerta: string): Promise<ApiEnvelope | null> {
-  return (await apiClient.post<ApiEnvelope | null>(apiUrl(ROUTE_START_PATH), { codigoAlerta }, options())).data
+export async function startRouteCall(codigoAlerta: string, signal?: AbortSignal): Promise<ApiEnvelope | null> {
+  return (await apiClient.post<ApiEnvelope | null>(apiUrl(ROUTE_START_PATH), { codigoAlerta }, options(signal))).data
 }
 
 export interface FirstPositionBody extends RouteFields {
@@ -29,6 +29,6 @@ export async function sendPositionCall(body: FirstPositionBody): Promise<ApiEnve
   return (await apiClient.post<ApiEnvelope | null>(apiUrl(POSITION_PATH), body, options())).data
 }
 
-export async function stopRouteCall(codigoRuta: string): Promise<ApiEnvelope | null> {
-  return (await apiClient.post<ApiEnvelope | null>(apiUrl(ROUTE_STOP_PATH), { codigoRuta }, options())).data
+export async function stopRouteCall(codigoRuta: string, signal?: AbortSignal): Promise<ApiEnvelope | null> {
+  return (await apiClient.post<ApiEnvelope | null>(apiUrl(ROUTE_STOP_PATH), { codigoRuta }, options(signal))).data
 }

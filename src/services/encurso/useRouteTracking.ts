@@ -148,9 +148,9 @@ export function useRouteTracking(alerts: Ref<readonly ActiveAlert[]>) {
   function startRoute(alert: ActiveAlert): Promise<void> {
     return starting.run({
       // Without the device's position nothing is sent (the check said why).
-      send: async () => {
+      send: async (signal) => {
         const fix = await ensureGpsAvailable()
-        return fix ? { fix, body: await startRouteCall(String(alert.codigo ?? '')) } : null
+        return fix ? { fix, body: await startRouteCall(String(alert.codigo ?? ''), signal) } : null
       },
       accepts: () => true,
       accepted: async (sent) => {
@@ -176,7 +176,7 @@ export function useRouteTracking(alerts: Ref<readonly ActiveAlert[]>) {
     const route = activeRoute.value
     if (!route) return Promise.resolve()
     return stopping.run({
-      send: () => stopRouteCall(String(route.codigoRuta)),
+      send: (signal) => stopRouteCall(String(route.codigoRuta), signal),
       accepts: () => true,
       accepted: async (body) => {
         const stop = readRouteStop(body)

@@ -13,7 +13,7 @@ export interface GpsMapApi {
   stationDevices(force: boolean): Promise<unknown[]>
   interestPoints(force: boolean): Promise<unknown[]>
   pointTypes(): Promise<unknown[]>
-  savePoint(body: PointBody): Promise<ApiEnvelope>
+  savePoint(body: PointBody, signal?: AbortSignal): Promise<ApiEnvelope>
   invalidate(keys: string[]): void
 }
 
@@ -39,8 +39,8 @@ export function createGpsMapApi(cache: ApiCache = { getCached, invalidateCache }
     interestPoints: (force) =>
       cache.getCached(CACHE_KEYS.interestPoints, () => list('puntoInteres'), { ttlMs: ttl.interestPoints, forceRefresh: force }),
     pointTypes: () => cache.getCached(CACHE_KEYS.pointTypes, () => list('input/tipoPunto'), { ttlMs: ttl.pointTypes }),
-    async savePoint(body) {
-      const reply = await apiClient.post<ApiEnvelope>(url('puntoInteres'), body, { headers: headers() })
+    async savePoint(body, signal) {
+      const reply = await apiClient.post<ApiEnvelope>(url('puntoInteres'), body, { headers: headers(), signal })
       return reply.data
     },
     invalidate: (keys) => cache.invalidateCache(keys),

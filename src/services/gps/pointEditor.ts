@@ -93,7 +93,7 @@ export function createPointEditor(deps: PointEditorDeps, ctx: MapContext) {
     }
     const body = pointBody(newPointForm.value, draftPuntoInteres.value!)
     await pointSave.run({
-      send: (): Promise<ApiEnvelope | undefined> => deps.api.savePoint(body),
+      send: (signal): Promise<ApiEnvelope | undefined> => deps.api.savePoint(body, signal),
       accepted: (reply) => {
         deps.onSaved()
         pointSave.toast(toastOf(textOf(reply?.msg) || 'Punto de interes guardado.', 'success', 3000))
@@ -106,7 +106,8 @@ export function createPointEditor(deps: PointEditorDeps, ctx: MapContext) {
       },
       failed: (_failure, error) => {
         logFailure('Error al guardar el punto de interes', error)
-        return toastOf(rejectedMessage(error) || textOf((error as Error)?.message) || 'No fue posible guardar el punto.', 'error', 3500)
+        // The server's words when it sent some; never the HTTP library's own ("Network Error").
+        return toastOf(rejectedMessage(error) || 'No fue posible guardar el punto.', 'error', 3500)
       },
     })
   }

@@ -30,14 +30,15 @@ export async function fetchReportState(alertCode: string): Promise<ApiEnvelope |
   return reply.data
 }
 
-export async function saveIncidentReport(body: object): Promise<ApiEnvelope> {
-  return (await apiClient.post<ApiEnvelope>(apiUrl(SAVE_REPORT_PATH), body, { headers: sessionHeaders() })).data
+export async function saveIncidentReport(body: object, signal?: AbortSignal): Promise<ApiEnvelope> {
+  return (await apiClient.post<ApiEnvelope>(apiUrl(SAVE_REPORT_PATH), body, { headers: sessionHeaders(), signal })).data
 }
 
 /** The alert's signatures after the upload come back in `data`. */
-export async function saveSignature<T>(form: FormData): Promise<ApiEnvelope<T[]>> {
+export async function saveSignature<T>(form: FormData, signal?: AbortSignal): Promise<ApiEnvelope<T[]>> {
   const reply = await apiClient.post<ApiEnvelope<T[]>>(apiUrl(SAVE_SIGNATURE_PATH), form, {
     headers: { ...sessionHeaders(), 'Content-Type': 'multipart/form-data' },
+    signal,
   })
   return reply.data
 }

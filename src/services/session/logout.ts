@@ -3,7 +3,7 @@ import { PREF_KEYS, isBlank } from '@/core/constants'
 import { getApiBaseUrl } from '@/core/apiEnvironment'
 import { clearDeviceId, getDispositivo } from '@/core/device'
 import { bearer } from '@/core/http/auth'
-import { describeHttpError } from '@/core/http/errors'
+import { SEND_TIMEOUT_MS, describeHttpError } from '@/core/http/errors'
 import { preferences } from '@/core/platform/preferences'
 import { commit, useRootStore } from '@/store'
 import { forgetSessionId } from '@/core/session/storage'
@@ -37,7 +37,8 @@ async function logout(wait: (ms: number) => Promise<void>): Promise<void> {
       try {
         // Downloaded with the first call if it is not in yet; offline that fails like the request would.
         const { apiClient } = await import('@/core/http/client')
-        const reply = await apiClient.post(`${getApiBaseUrl()}api/logoutClient`, { codigo: userCode, dispositivo }, { headers })
+        // A silent server does not hold the logout: it goes on as after any failure.
+        const reply = await apiClient.post(`${getApiBaseUrl()}api/logoutClient`, { codigo: userCode, dispositivo }, { headers, timeout: SEND_TIMEOUT_MS })
         console.log('✅ Logout exitoso en servidor:', reply.data)
       } catch (error) {
         const failure = describeHttpError(error)

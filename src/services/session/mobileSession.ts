@@ -30,12 +30,12 @@ export interface LoginArgs {
   dispositivo?: string | null
 }
 
-export async function requestLoginMobile({ email, password, fcmToken, dispositivo }: LoginArgs): Promise<ApiEnvelope<UserData>> {
+export async function requestLoginMobile({ email, password, fcmToken, dispositivo }: LoginArgs, signal?: AbortSignal): Promise<ApiEnvelope<UserData>> {
   const { apiClient } = await httpClient()
   const reply = await apiClient.post<ApiEnvelope<UserData>>(
     `${getApiBaseUrl()}api/loginMobile`,
     { email, password, fcm_code: fcmToken ?? '', dispositivo: dispositivo ?? '', platform: 'mobile' },
-    { headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest', Authorization: '' } },
+    { headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest', Authorization: '' }, signal },
   )
   return reply.data
 }

@@ -1,7 +1,7 @@
 // One way for a control to send something: one request at a time, the busy flag around it, and a
 // toast for the reply or the failure.
 import { ref, type Ref } from 'vue'
-import { describeHttpError, type HttpFailure } from '@/core/http/errors'
+import { SEND_TIMEOUT_MS, describeHttpError, noAnswer, type HttpFailure } from '@/core/http/errors'
 import { useStoreActions, type ToastRequest } from '@/store'
 
 export interface SubmitToast {
@@ -15,7 +15,8 @@ type Outcome = SubmitToast | null | undefined | void
 type Step<A extends unknown[]> = (...args: A) => Outcome | Promise<Outcome>
 
 export interface Submission<R> {
-  send(): Promise<R>
+  /** The request; it passes `signal` on to its call, which is aborted when no answer comes in time. */
+  send(signal: AbortSignal): Promise<R>
   /** Whether the reply is accepted; by default a body status of 200 (a text "200" too). */
   accepts?(reply: R): boolean
   accepted?: Step<[reply: R]>
@@ -33,6 +34,8 @@ export interface SubmitOptions {
   running?: Ref<boolean>
   /** Where toasts go; the store's toast by default. */
   toast?: (request: ToastRequest) => void
+  /** How long the reply may take before the send fails as unanswered (30 s by default). */
+  timeoutMs?: number
 }
 
 export const toastOf = (msg: unknown, color: string, timeout: number): SubmitToast => ({ msg: String(msg ?? ''), color, timeout })
@@ -70,6 +73,23 @@ export function useSubmit(options: SubmitOptions = {}) {
     }
   }
 
+  /** The send's reply, or a failure once it has had no answer for the time allowed (its request is aborted). */
+  async function answered<R>(submission: Submission<R>): Promise<R> {
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const gaveUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(noAnswer())
+        abort.abort()
+      }, options.timeoutMs ?? SEND_TIMEOUT_MS)
+    })
+    try {
+      return await Promise.race([submission.send(abort.signal), gaveUp])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
   /** Sends once; a call while one runs (or is held) sends nothing and resolves at once. */
   async function run<R>(submission: Submission<R>): Promise<void> {
     if (running.value) return
@@ -78,7 +98,7 @@ export function useSubmit(options: SubmitOptions = {}) {
     const send = ++sends
     if (useBusy) void actions.setStatusBusy(true)
     try {
-      const reply = await submission.send()
+      const reply = await answered(submission)
       const accepted = submission.accepts ? submission.accepts(reply) : statusOf(reply) === 200
       toast(accepted ? await submission.accepted?.(reply) : await submission.refused?.(reply, statusOf(reply)))
     } catch (error) {

@@ -87,7 +87,9 @@ describe('the in-progress list', () => {
   it.each([
     ['an accepted take', { body: { status: 200, msg: 'Alerta asignada correctamente' } }, { msg: 'Alerta asignada correctamente', color: 'success', show: true }],
     ['a refused take', { body: { status: 422, msg: 'Ya fue tomada' } }, { msg: 'Error Procesando datos, contacte con el administrador', color: 'error', show: true }],
-    ['a failed take', { status: 500 }, { msg: '', color: 'success', show: false }],
+    ['a take failing with HTTP 500', { status: 500 }, { msg: 'Error Procesando datos, contacte con el administrador', color: 'error', show: true }],
+    ['a take on a dropped connection', { networkError: 'Network Error' }, { msg: 'Error Procesando datos, contacte con el administrador', color: 'error', show: true }],
+    ['a take answered with a page instead of JSON', { body: '<html>Portal</html>' }, { msg: 'Error Procesando datos, contacte con el administrador', color: 'error', show: true }],
   ])('%s', async (_name, reply, shown) => {
     net.reply('alertas/activas', { body: { status: 200, data: alerts } })
     net.reply('responderAlerta', reply)

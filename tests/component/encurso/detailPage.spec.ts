@@ -86,6 +86,8 @@ describe('the detail page', () => {
     ['refused', { body: { status: 422, msg: 'Demasiado grande' } }, 'Demasiado grande'],
     ['refused without a message', { body: { status: 500 } }, 'No fue posible guardar la imagen'],
     ['failed with an error reply', { status: 500, body: { msg: 'Servidor caído' } }, 'Servidor caído'],
+    ['failed on a dropped connection', { networkError: 'Network Error' }, 'Error al guardar la imagen'],
+    ['answered with a page instead of JSON', { body: '<html><body>Portal</body></html>' }, 'Error al guardar la imagen'],
   ])('a %s photo keeps the preview with its picture', async (_case, reply, message) => {
     const page = await mountPage()
     camera.next = [{ base64String: 'iVBORw0KGgo=', format: 'jpeg' }]

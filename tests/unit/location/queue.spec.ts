@@ -131,6 +131,7 @@ describe('flush', () => {
     ['HTTP 500', { status: 500, body: { status: 500 } }, 500],
     ['a time-out', { networkError: 'timeout of 15000ms exceeded' }, null],
     ['the revoked-session reply', { status: 200, body: { status: 401, msg: 'Sesión cerrada' } }, 401],
+    ['a captive portal\'s page with HTTP 200', { status: 200, body: '<!DOCTYPE html><html><body>Wi-Fi</body></html>' }, null],
   ])('the second of three batches failing with %s keeps it and the rest, in order', async (_n, failure, status) => {
     const prefs = usePreferences({ [PREF_KEYS.gpsQueue]: seeded(12) })
     http.reply('batch-tiemporeal', { body: { status: 200 } }, failure)
