@@ -13,10 +13,10 @@ class SilentWebSocket {
   static opened: SilentWebSocket[] = []
   readonly CONNECTING = 0
   readyState = 0
-  onopen: (() => void) | null = null
-  onclose: ((event: { code: number; reason: string; wasClean: boolean }) => void) | null = null
-  onerror: ((error: unknown) => void) | null = null
-  onmessage: ((message: { data: string }) => void) | null = null
+  onopen?: (event?: unknown) => void
+  onclose?: (event?: unknown) => void
+  onerror?: (event?: unknown) => void
+  onmessage?: (event?: unknown) => void
   constructor(readonly url: string) {
     SilentWebSocket.opened.push(this)
   }
