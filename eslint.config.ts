@@ -64,6 +64,7 @@ function matcher(patterns: Pattern[]) {
 const patternsSchema = [{ type: 'object', properties: { patterns: { type: 'array' } }, additionalProperties: false }]
 
 // `import('…')` reaches a module as surely as a static import; no-restricted-imports looks at the latter only.
+// A computed name (`import(name)`) and `import.meta.glob` are not looked at.
 const dynamicImports: Rule.RuleModule = {
   meta: { type: 'problem', schema: patternsSchema },
   create(context) {
