@@ -12,19 +12,24 @@ import { i18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, useRootStore } from '@/store'
 import { useBrowser, usePreferences } from '../support/doubles'
+import { fakeNetwork, type FakeNetwork } from '../support/http'
 import { memoryRouter } from '../support/router'
 
 let wrapper: VueWrapper | null = null
 let router: Router
+let net: FakeNetwork
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   setPageBackend({ probe: async () => true })
+  // The registration form loads its lists.
+  net = fakeNetwork()
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   setPageBackend(null)
+  net.restore()
   i18n.global.locale.value = 'es-CO'
   document.body.innerHTML = ''
 })

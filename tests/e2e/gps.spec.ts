@@ -140,6 +140,24 @@ describe('station map', () => {
     await page.getByTestId('breadcrumb-back').click()
     await page.waitForURL('**/admin/inicio')
     await expect.poll(async () => (await realtime.snapshot()).connections).toEqual([])
+
+    // Every visit's client goes with it: the protocol library keeps none of a map that was left.
+    const held = () =>
+      page.evaluate(() => {
+        const library = (window as unknown as { Pusher: { instances: unknown[]; Runtime: { getNetwork(): { callbacks: { get(e: string): unknown[] | undefined } } } } }).Pusher
+        const network = library.Runtime.getNetwork().callbacks
+        return { clients: library.instances.length, online: network.get('online')?.length ?? 0, offline: network.get('offline')?.length ?? 0 }
+      })
+    expect(await held()).toEqual({ clients: 0, online: 0, offline: 0 })
+    for (let visit = 0; visit < 2; visit++) {
+      await page.locator('[data-testid="footer-page"] [data-value="gps"]').click()
+      await page.getByTestId('gps-station-map').waitFor()
+      await expect.poll(async () => (await realtime.snapshot()).connections.length).toBe(1)
+      expect(await held()).toEqual({ clients: 1, online: 1, offline: 1 })
+      await page.getByTestId('breadcrumb-back').click()
+      await page.waitForURL('**/admin/inicio')
+      expect(await held()).toEqual({ clients: 0, online: 0, offline: 0 })
+    }
   })
 })
 

@@ -13,24 +13,32 @@ export const FALLBACK_CENTRE: Readonly<LatLng> = Object.freeze({ lat: 4.60971, l
 // A whole decimal text, exponent allowed (String(1e-7) writes one); nothing before or after it.
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/
 
+export type Axis = 'lat' | 'lng'
+
+const LIMIT: Record<Axis, number> = { lat: 90, lng: 180 }
+
+function inRange(n: number, axis: Axis): number | null {
+  return Number.isFinite(n) && Math.abs(n) <= LIMIT[axis] ? n : null
+}
+
 /**
- * A coordinate as a number, or null when the value is none: blanks around a text are ignored and one
- * decimal comma reads as a point; anything that is not then a finite number ("4.6abc", "", "null",
- * null, NaN, an object) is no coordinate.
+ * A coordinate on its axis as a number, or null when the value is none: blanks around a text are
+ * ignored and one decimal comma reads as a point; anything that is not then a finite number ("4.6abc",
+ * "", "null", null, NaN, an object) or lies off the globe (a latitude beyond ±90, a longitude beyond
+ * ±180: "999", "1e308") is no coordinate.
  */
-export function readCoordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+export function readCoordinate(value: unknown, axis: Axis): number | null {
+  if (typeof value === 'number') return inRange(value, axis)
   if (typeof value !== 'string') return null
   const text = value.trim().replace(',', '.')
   if (!DECIMAL_TEXT.test(text)) return null
-  const n = Number(text)
-  return Number.isFinite(n) ? n : null
+  return inRange(Number(text), axis)
 }
 
 /** The point of a latitude and a longitude when both are coordinates, else null. */
 export function validPoint(latitud: unknown, longitud: unknown): LatLng | null {
-  const lat = readCoordinate(latitud)
-  const lng = readCoordinate(longitud)
+  const lat = readCoordinate(latitud, 'lat')
+  const lng = readCoordinate(longitud, 'lng')
   return lat !== null && lng !== null ? { lat, lng } : null
 }
 

@@ -91,7 +91,46 @@ function logConnection(client: SocketClient, environment: string): void {
   connection.bind('failed', (error: unknown) => console.error('[Echo] Fallo definitivo del WebSocket:', error))
 }
 
-async function buildClient(): Promise<SocketClient> {
+interface Built {
+  client: SocketClient
+  /** Lets go of everything the library keeps of this client, once it is disconnected. */
+  forget(): void
+}
+
+type Network = ReturnType<(typeof Pusher)['Runtime']['getNetwork']>
+type Handler = (...args: unknown[]) => unknown
+type NetworkHandlers = [event: string, handler: Handler][]
+
+const NETWORK_EVENTS = ['online', 'offline']
+
+// pusher-js keeps every client it ever built: in `Pusher.instances` and in the `online`/`offline`
+// callbacks each client's connection puts on the library's one network object. Whatever the library
+// adds while a client is built is that client's, and goes with it.
+function networkOf(PusherClass: typeof Pusher): Network | null {
+  return PusherClass.Runtime?.getNetwork?.() ?? null
+}
+
+function networkHandlers(network: Network | null): NetworkHandlers {
+  if (!network) return []
+  return NETWORK_EVENTS.flatMap((event) => (network.callbacks.get(event) ?? []).map(({ fn }): [string, Handler] => [event, fn as Handler]))
+}
+
+function forgetter(PusherClass: typeof Pusher, client: SocketClient, network: Network | null, before: NetworkHandlers) {
+  const known = new Set(before.map(([, fn]) => fn))
+  const added = networkHandlers(network).filter(([, fn]) => !known.has(fn))
+  const pusher = client.connector.pusher
+  return () => {
+    for (const [event, fn] of added) network?.unbind(event, fn)
+    const instances = PusherClass.instances
+    const at = instances?.indexOf(pusher) ?? -1
+    if (at >= 0) instances.splice(at, 1)
+    // The channels hold the screen's callbacks, and through them what the screen showed.
+    for (const channel of pusher.allChannels?.() ?? []) channel.unbind_all()
+    pusher.unbind_all?.()
+  }
+}
+
+async function buildClient(): Promise<Built> {
   const { Echo: EchoClass, Pusher: PusherClass } = await loadLibraries()
   // Everything is read now: this client authorises every channel with the credentials of this moment.
   const socket = getSocketSettings()
@@ -115,6 +154,8 @@ async function buildClient(): Promise<SocketClient> {
   }
   if (sessionId) headers['X-Session-ID'] = sessionId
 
+  const network = networkOf(PusherClass)
+  const before = networkHandlers(network)
   const client = new EchoClass<'pusher'>({
     broadcaster: 'pusher',
     Pusher: PusherClass,
@@ -130,32 +171,34 @@ async function buildClient(): Promise<SocketClient> {
     auth: { headers },
     withoutInterceptors: true,
   })
+  const forget = forgetter(PusherClass, client, network, before)
   logConnection(client, environment)
-  return client
+  return { client, forget }
 }
 
-let current: SocketClient | null = null
+let current: Built | null = null
 let pending: Promise<SocketClient> | null = null
 
-function release(client: SocketClient): void {
-  client.disconnect()
+function release(built: Built): void {
+  built.client.disconnect()
+  built.forget()
   console.log('[Echo] WebSocket desconectado y limpiado')
 }
 
 /** The one client, built on the first call after start-up or after a disconnect. */
 export function getSocketClient(): Promise<SocketClient> {
-  if (current) return Promise.resolve(current)
+  if (current) return Promise.resolve(current.client)
   if (pending) return pending
   const attempt: Promise<SocketClient> = buildClient().then(
-    (client) => {
+    (built) => {
       if (pending === attempt) {
-        current = client
+        current = built
         pending = null
       } else {
         // Disconnected while it was being built: the disconnect wins.
-        release(client)
+        release(built)
       }
-      return client
+      return built.client
     },
     (error: unknown) => {
       if (pending === attempt) pending = null
@@ -168,8 +211,8 @@ export function getSocketClient(): Promise<SocketClient> {
 
 /** Disconnects and forgets the client; the next use builds a new one with the credentials of then. */
 export function disconnectSocketClient(): void {
-  const client = current
+  const built = current
   current = null
   pending = null
-  if (client) release(client)
+  if (built) release(built)
 }

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { invalidateCache } from '@/core/cache/mobileApiCache'
+import { setPageBackend } from '@/core/platform/page'
 import { loadSections, makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
 import { pinia, resetStore, useRootStore, useToastStore } from '@/store'
@@ -27,6 +28,8 @@ beforeEach(async () => {
   usePreferences()
   invalidateCache(['active-alerts'])
   net = fakeNetwork()
+  // The network card asks whether the internet answers: here nothing does.
+  setPageBackend({ probe: async () => false })
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -6,6 +6,7 @@ import { AxiosHeaders } from 'axios'
 import { h } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { apiClient } from '@/core/http/client'
+import { setPageBackend } from '@/core/platform/page'
 import { setAuthCookie } from '@/core/session/storage'
 import { loadSections, makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
@@ -39,6 +40,8 @@ beforeEach(async () => {
   await loadSections(['Historial', 'EnCurso', 'Form201', 'DetailSimpleAsignada'])
   pending = []
   apiClient.defaults.adapter = held
+  // The error card asks whether the internet answers: here nothing does.
+  setPageBackend({ probe: async () => false })
   router = createRouter({
     history: createMemoryHistory(),
     routes: [

@@ -9,6 +9,7 @@ import { askConfirm } from '@/services/dialogs'
 import { LOCATION_KEY, type LocationService } from '@/services/location/service'
 import { createMemoryNetwork, setNetworkBackend } from '@/core/platform/network'
 import { createMemoryGeolocation, setBrowserGeolocationBackend } from '@/core/platform/geolocation'
+import { setPageBackend } from '@/core/platform/page'
 import * as socket from '@/core/socket/client'
 import { loadSections, makeI18n } from '@/locales'
 import { makeVuetify } from '@/plugins/vuetify'
@@ -80,6 +81,8 @@ beforeEach(() => {
   prefs = usePreferences()
   setNetworkBackend(createMemoryNetwork(true))
   setBrowserGeolocationBackend(createMemoryGeolocation())
+  // The network indicator asks whether the internet answers.
+  setPageBackend({ probe: async () => true })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

@@ -52,18 +52,52 @@ const READINGS: [unknown, number | null][] = [
   [['4.6'], null],
 ]
 
+// Off the globe is no coordinate either: a latitude lies within ±90, a longitude within ±180.
+// Each row: the value, read as a latitude, read as a longitude.
+const RANGE_READINGS: [unknown, number | null, number | null][] = [
+  [90, 90, 90],
+  [-90, -90, -90],
+  ['90', 90, 90],
+  ['-90,0', -90, -90],
+  [90.0001, null, 90.0001],
+  ['-90,5', null, -90.5],
+  ['120', null, 120],
+  [180, null, 180],
+  ['-180', null, -180],
+  [180.0001, null, null],
+  ['-180,5', null, null],
+  ['999', null, null],
+  [999, null, null],
+  ['1e308', null, null],
+  [1e308, null, null],
+  ['-1e308', null, null],
+  [Number.MAX_VALUE, null, null],
+  ['1e2', null, 100],
+  ['1e3', null, null],
+]
+
 describe('reading a coordinate', () => {
   it.each(READINGS)('%j reads as %j', (value, reading) => {
-    expect(readCoordinate(value)).toBe(reading)
+    expect(readCoordinate(value, 'lat')).toBe(reading)
+    expect(readCoordinate(value, 'lng')).toBe(reading)
+  })
+
+  it.each(RANGE_READINGS)('%j reads as the latitude %j and the longitude %j', (value, lat, lng) => {
+    expect(readCoordinate(value, 'lat')).toBe(lat)
+    expect(readCoordinate(value, 'lng')).toBe(lng)
   })
 
   // Every screen that draws a point reads it the same way: the detail card and its map, the state
   // pins and the live map's alerts, points and devices never disagree on a value.
-  it.each(READINGS)('%j is read alike everywhere', (value, reading) => {
+  const ALL_READINGS: [unknown, number | null, number | null][] = [
+    ...READINGS.map(([value, reading]): [unknown, number | null, number | null] => [value, reading, reading]),
+    ...RANGE_READINGS,
+  ]
+  it.each(ALL_READINGS)('%j is read alike everywhere', (value, reading, asLongitude) => {
     const other = '-74.0705'
     const point = reading === null ? null : { lat: reading, lng: -74.0705 }
     expect(validPoint(value, other)).toEqual(point)
-    expect(validPoint(other, value)).toEqual(reading === null ? null : { lat: -74.0705, lng: reading })
+    expect(validPoint(other, value)).toEqual(asLongitude === null ? null : { lat: -74.0705, lng: asLongitude })
     expect(getPosition({ latitud: value, longitud: other })).toEqual(point && [point.lat, point.lng])
     expect(statePinsFrom([{ ru_latitud: value, ru_longitud: other }]).map((p) => ({ lat: p.latitud, lng: p.longitud }))).toEqual(point ? [point] : [])
     expect(coordinatesOf({ latitud: value, longitud: other })).toEqual(point)
@@ -97,12 +131,13 @@ describe('splitting a position text', () => {
     ['4.50,-74.00', '4.5', '-74'],
     // The middle of the gulf is still a point here: only unreadable texts fail.
     ['0,0', '0', '0'],
-    ['1e2,3', '100', '3'],
+    ['1e1,3', '10', '3'],
+    ['-90,180', '-90', '180'],
   ])('"%s" gives %s and %s', (text, lat, lng) => {
     expect(parseCoordinateText(text)).toEqual({ latitud: lat, longitud: lng })
   })
 
-  it.each([[''], ['4.6'], [','], ['abc,-74'], ['4.6,'], ['null,null'], [' ,-74'], ['4.60abc,-74.08xyz'], ['4.6,-74.1abc'], [null], [undefined], [4.6]])(
+  it.each([[''], ['4.6'], [','], ['abc,-74'], ['4.6,'], ['null,null'], [' ,-74'], ['4.60abc,-74.08xyz'], ['4.6,-74.1abc'], ['1e2,3'], ['999,-74'], ['4.6,181'], ['4.6,1e308'], [null], [undefined], [4.6]])(
     '"%s" is refused as invalid coordinates',
     (text) => {
       expect(() => parseCoordinateText(text)).toThrow(InvalidCoordinatesError)
@@ -125,6 +160,11 @@ describe("an alert's point", () => {
     ['4.6', undefined, null],
     [Number.NaN, 1, null],
     [Number.POSITIVE_INFINITY, 1, null],
+    // A point off the globe is none: it is neither drawn nor sent as a position.
+    ['999', '-74.1', null],
+    ['4.6', '1e308', null],
+    [-74.1, 4.6, { lat: -74.1, lng: 4.6 }],
+    [4.6, -190, null],
   ])('%j, %j → %j', (lat, lng, point) => {
     expect(validPoint(lat, lng)).toEqual(point)
   })
