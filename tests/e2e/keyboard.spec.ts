@@ -2,6 +2,7 @@
 // focus given back to the control that opened a dialog.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { targetSizeFindings } from './support/axe'
 import { PHOTO } from './support/photo'
 import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
@@ -224,6 +225,14 @@ describe('the detail of an alert by keyboard', () => {
     await tabTo(page, '[data-testid="viewer-close"]')
     await page.keyboard.press('Enter')
     await focusBackOn(page, 'multimedia-tile')
+
+    // The preview of a new photo: its buttons are targets of full size, clear of any other.
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('photo-add').click()
+    await (await chooser).setFiles({ name: 'humo.png', mimeType: 'image/png', buffer: PHOTO })
+    await page.getByTestId('photo-preview').waitFor()
+    await settled(page)
+    expect(await targetSizeFindings(page, '[data-testid="photo-preview"]')).toEqual([])
   })
 })
 
