@@ -8,10 +8,10 @@ const opened = (): HTMLElement | null => {
 }
 
 // Focus still inside a closing overlay, or nowhere: the opener takes it. Focus the user moved
-// elsewhere in the meantime stays where it is.
+// elsewhere in the meantime, or that a dialog opened since holds, stays where it is.
 const focusIsLost = (): boolean => {
   const here = document.activeElement
-  return !here || here === document.body || here.closest('.v-overlay') !== null
+  return !here || here === document.body || here.closest('.v-overlay:not(.v-overlay--active)') !== null
 }
 
 export function useReturnFocus(open: WatchSource<boolean>): void {

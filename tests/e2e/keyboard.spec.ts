@@ -208,7 +208,7 @@ describe('the detail of an alert by keyboard', () => {
 
     // The logbook list takes the focus and shows it; its dialog gives the focus back.
     await page.getByTestId('logbook-add').focus()
-    await tabTo(page, '.logbook-list')
+    await tabTo(page, '[data-testid="logbook"] .v-list')
     expect(await focusRing(page)).toEqual({ seen: true, why: '' })
     await page.keyboard.press('Shift+Tab')
     expect(await activeTestId(page)).toBe('logbook-add')
