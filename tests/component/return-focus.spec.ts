@@ -29,12 +29,12 @@ afterEach(() => {
 })
 
 describe('useReturnFocus', () => {
-  it.each<[string, string | null, string]>([
-    ['on the closing dialog', '<div class="v-overlay"><button id="inside">x</button></div>', 'opener'],
-    ['nowhere', null, 'opener'],
-    ['on a dialog opened since', '<div class="v-overlay v-overlay--active"><button id="inside">x</button></div>', 'inside'],
-    ['on another control of the page', '<button id="inside">x</button>', 'inside'],
-  ])('with the focus %s when it closes, it ends on #%s', async (_case, where, ends) => {
+  it.each<[string, string, string | null]>([
+    ['on the closing dialog', 'opener', '<div class="v-overlay"><button id="inside">x</button></div>'],
+    ['nowhere', 'opener', null],
+    ['on a dialog opened since', 'inside', '<div class="v-overlay v-overlay--active"><button id="inside">x</button></div>'],
+    ['on another control of the page', 'inside', '<button id="inside">x</button>'],
+  ])('with the focus %s when it closes, it ends on #%s', async (_case, ends, where) => {
     const wrapper = mount(Host, { attachTo: document.body })
     const opener = element('<button id="opener">open</button>')
     opener.focus()
