@@ -2,7 +2,7 @@
 // focus given back to the control that opened a dialog.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { targetSizeFindings } from './support/axe'
+import { seriousViolations, targetSizeFindings } from './support/axe'
 import { PHOTO } from './support/photo'
 import { APP_URL, control, newPage, sessionPreferences, usePageHooks, type AppPage, type MintedSession } from './support/harness'
 
@@ -81,6 +81,7 @@ describe('the report by keyboard', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => activeTestId(page)).toBe('who-yo')
     expect(await page.getByTestId('who-group').getAttribute('aria-invalid')).toBe('true')
+    expect(await seriousViolations(page, '[data-testid="reportar-alerta"]')).toEqual([])
     await page.keyboard.press('Enter')
     expect(await page.getByTestId('who-yo').getAttribute('aria-pressed')).toBe('true')
 
