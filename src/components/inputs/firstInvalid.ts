@@ -5,6 +5,8 @@ import { nextTick, type ComponentPublicInstance } from 'vue'
 const INVALID = '[aria-invalid="true"], .v-input--error'
 const CONTROL = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled]):not(.v-textarea__sizer), select:not([disabled])'
 
+const CHOICE = 'button:not([disabled])'
+
 type Root = Element | ComponentPublicInstance | null | undefined
 
 const elementOf = (root: Root): Element | null => {
@@ -22,7 +24,8 @@ export async function showFirstInvalid(root: Root): Promise<HTMLElement | null> 
   const invalid = elementOf(root)?.querySelector(INVALID)
   if (!invalid) return null
   const field = invalid.closest('.v-input') ?? invalid
-  const control = (invalid.matches(CONTROL) ? invalid : field.querySelector(CONTROL)) as HTMLElement | null
+  // A group of choice buttons has no input: its first button takes the focus.
+  const control = (invalid.matches(CONTROL) ? invalid : (field.querySelector(CONTROL) ?? field.querySelector(CHOICE))) as HTMLElement | null
   field.scrollIntoView({ block: 'center' })
   control?.focus({ preventScroll: true })
   return control

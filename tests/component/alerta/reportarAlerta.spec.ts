@@ -11,6 +11,7 @@ import ReportarAlerta from '@/views/alerta/steps/02ReportarAlerta.vue'
 import { fakeNetwork, type FakeNetwork } from '../../support/http'
 import { usePreferences } from '../../support/doubles'
 import { mountWithApp } from '../../support/mount'
+import { recordScrolls } from '../../support/invalidFocus'
 import { TOKEN, alertState, busy, errorLogText, signedIn, toast, wizardTexts } from './support'
 
 let net: FakeNetwork
@@ -81,6 +82,41 @@ describe('step 2: the report form', () => {
     expect(toast()).toMatchObject({ msg: message, color: 'warning', timeout: 4000 })
     expect(posts()).toHaveLength(0)
     expect(wrapper.emitted('resetSendData')).toEqual([[false]])
+  })
+
+  it.each([
+    ['nobody chosen', [], 'who-yo', '1. ¿Quién necesita la ayuda? es un campo requerido'],
+    ['somebody else, place unanswered', ['who-otro'], 'input-radio', null],
+  ])('with %s a refused report marks what is missing and puts the focus there', async (_c, clicks, focused, whoMessage) => {
+    const scrolls = recordScrolls()
+    fixes.next.push({ ok: true, latitude: 4.6, longitude: -74.1 })
+    await mountForm()
+    for (const id of clicks) await click(id)
+    await send()
+    await flushPromises()
+    const group = document.querySelector('[data-testid="who-group"]')!
+    // The toast stays; the group says it by itself too, to a screen reader as well.
+    expect(toast().color).toBe('warning')
+    expect(group.getAttribute('aria-invalid')).toBe(whoMessage ? 'true' : null)
+    const described = group.getAttribute('aria-describedby')
+    expect(described ? document.getElementById(described)?.textContent?.trim() : null).toBe(whoMessage)
+    expect(document.querySelector('[data-testid="category-group"]')!.getAttribute('aria-invalid')).toBeNull()
+    expect(document.activeElement?.closest(`[data-testid="${focused}"]`)).not.toBeNull()
+    expect(scrolls.mock.contexts[0]).toBe(focused === 'who-yo' ? group : document.querySelector('[data-testid="input-radio"]'))
+    scrolls.mockRestore()
+  })
+
+  it('a choice of who clears the mark on its group', async () => {
+    fixes.next.push({ ok: true, latitude: 4.6, longitude: -74.1 })
+    await mountForm()
+    await send()
+    await flushPromises()
+    const group = () => document.querySelector('[data-testid="who-group"]')!
+    expect(group().getAttribute('aria-invalid')).toBe('true')
+    await click('who-yo')
+    expect(group().getAttribute('aria-invalid')).toBeNull()
+    expect(group().getAttribute('aria-describedby')).toBeNull()
+    expect(document.querySelector('.group-error')).toBeNull()
   })
 
   it('sends the report for me with category, type and photo, keeps the station and moves on', async () => {

@@ -65,3 +65,13 @@ export async function labelContrast(page: Page | Locator, testId: string): Promi
     return (a! + 0.05) / (b! + 0.05)
   })
 }
+
+/** axe's target-size findings (WCAG 2.2: 24 px, or that much room around) inside `include`: "<element> (<why>)". */
+export async function targetSizeFindings(page: Page, include: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
+  const result = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<AxeResult> } }).axe
+    return axe.run({ include: [[selector]] }, { runOnly: ['target-size'], resultTypes: ['violations'] })
+  }, include)
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((a) => a.message).join('; ')})`))
+}
