@@ -38,8 +38,9 @@ export const darkTheme: ThemeDefinition = {
     quinary: '#111a2b',
     accent: '#5BD2FF',
     info: '#47C7FF',
-    // A lighter shade of the kit's dark error colour (#CF6679): small error texts read 4.5:1 on a field.
-    error: '#E57F90',
+    // A lighter shade of the kit's dark error colour (#CF6679): small error texts read 4.5:1 on a field,
+    // a focused filled one included.
+    error: '#F0A0AD',
     'on-background': '#E8EEF9',
     'on-surface': '#E8EEF9',
   },

@@ -90,7 +90,8 @@ function computedContrastFailures(targets: string[][]): string[] {
     const ratio = (a! + 0.05) / (b! + 0.05)
     const size = parseFloat(style.fontSize)
     const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
-    if (ratio < (large ? 3 : 4.5)) failures.push(`${selector} "${(element.textContent ?? '').trim().slice(0, 40)}" ${ratio.toFixed(2)}:1`)
+    const hex = (c: number[]) => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
+    if (ratio < (large ? 3 : 4.5)) failures.push(`${selector} "${(element.textContent ?? '').trim().slice(0, 40)}" ${ratio.toFixed(2)}:1 (${hex(shown)} on ${hex(background)})`)
   }
   return failures
 }
