@@ -98,6 +98,7 @@ const RESPONDER_PLACES = [
   'photo preview',
   'incident report, sent empty',
   'signer form, sent empty',
+  'attended alert',
   'directory',
   'support',
 ]
@@ -128,8 +129,10 @@ describe.each(THEMES)('a responder\'s forms (%s theme)', (theme) => {
     await settledDialog(page, '[data-code="1001"]')
     await page.locator('[data-code="1001"]').click()
     await noDialog(page)
+    // The valid field's label, read while the field has the focus again.
     await page.locator('textarea').fill('Humo saliendo del segundo piso')
     await page.locator('textarea').blur()
+    await page.locator('textarea').focus()
     await log.axe('report step 2, filled in')
 
     await navigateInApp(app, '/admin/encurso/11')
@@ -158,6 +161,11 @@ describe.each(THEMES)('a responder\'s forms (%s theme)', (theme) => {
     await log.axe('signer form, sent empty', signer)
     await page.getByTestId('signer-cancel').click()
     await noDialog(page)
+
+    await navigateInApp(app, '/admin/historial/904')
+    await page.getByTestId('history-detail-body').waitFor()
+    await expect.poll(() => page.getByTestId('alert-state').innerText()).toBe('Atendido')
+    await log.axe('attended alert')
 
     await navigateInApp(app, '/admin/directorio')
     await page.getByTestId('directorio').waitFor()
