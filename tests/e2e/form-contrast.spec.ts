@@ -99,6 +99,7 @@ const RESPONDER_PLACES = [
   'incident report, sent empty',
   'signer form, sent empty',
   'attended alert',
+  'GPS background panel',
   'directory',
   'support',
 ]
@@ -166,6 +167,11 @@ describe.each(THEMES)('a responder\'s forms (%s theme)', (theme) => {
     await page.getByTestId('history-detail-body').waitFor()
     await expect.poll(() => page.getByTestId('alert-state').innerText()).toBe('Atendido')
     await log.axe('attended alert')
+
+    await navigateInApp(app, '/admin/gps')
+    await page.locator('.v-expansion-panel-title').click()
+    await page.getByTestId('gps-sync-notice').waitFor()
+    await log.axe('GPS background panel', '.v-expansion-panels')
 
     await navigateInApp(app, '/admin/directorio')
     await page.getByTestId('directorio').waitFor()

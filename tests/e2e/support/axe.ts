@@ -46,7 +46,7 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
  * In the page: of the elements at `targets` (axe's selectors), those whose text is under 4.5:1 (3:1 when
  * large: 24 px, or 18.66 px bold) against the nearest opaque background colour of their ancestors, the
  * translucent ones between (the kit's tint layers among them) blended over it; "<selector> "<text>" <ratio>:1". Text is blended by its
- * colour's alpha and its own and its ancestors' opacity.
+ * colour's alpha and its own and its ancestors' opacity. Texts of disabled controls are left out.
  */
 function computedContrastFailures(targets: string[][]): string[] {
   // "rgb(r, g, b)", "rgba(r, g, b, a)" or "color(srgb r g b / a)", as [r, g, b, a] with r, g, b in 0..255.
@@ -64,7 +64,8 @@ function computedContrastFailures(targets: string[][]): string[] {
   for (const target of targets) {
     const selector = target[target.length - 1]!
     const element = document.querySelector(selector)
-    if (!element) continue
+    // A locked control's text is exempt, as axe's own check has it.
+    if (!element || element.closest(':disabled, [aria-disabled="true"], .v-input--disabled, .v-field--disabled, .v-btn--disabled')) continue
     const layers: number[][] = []
     let opacity = 1
     for (let holder: Element | null = element; holder; holder = holder.parentElement) {
