@@ -55,7 +55,7 @@ async function sendEmpty(page: Page, submit: string, scope: string): Promise<voi
 
 const noDialog = (page: Page) => expect.poll(() => page.locator('.v-dialog').count()).toBe(0)
 
-const VISITOR_PLACES = ['login', 'login refusal', 'recovery, sent empty', 'set-password, sent empty', 'welcome', 'registration, sent empty']
+const VISITOR_PLACES = ['login', 'login refusal', 'recovery, sent empty', 'set-password, sent empty', 'welcome', 'registration, sent empty', 'intro']
 
 describe.each(THEMES)('a visitor\'s forms (%s theme)', (theme) => {
   it('the login, recovery, set-password and registration forms with their error texts', async () => {
@@ -85,6 +85,10 @@ describe.each(THEMES)('a visitor\'s forms (%s theme)', (theme) => {
     await page.getByRole('heading', { name: 'Registra tu cuenta' }).waitFor()
     await sendEmpty(page, 'register-submit', 'form')
     await log.axe('registration, sent empty')
+
+    await navigateInApp(app, '/intro')
+    await page.getByText('Emergencias en todo Colombia').waitFor()
+    await log.axe('intro')
     log.expectNone(VISITOR_PLACES)
   })
 })
