@@ -30,12 +30,17 @@ export const darkTheme: ThemeDefinition = {
     background: '#0f1724',
     surface: '#162033',
     primary: '#63A4FF',
+    // White on this blue is 2.5:1: its labels are the page's dark blue (7:1).
+    'on-primary': '#0F1724',
     secondary: '#FF6B5A',
     tertiary: '#8FA8FF',
     quaternary: '#3FA9F5',
     quinary: '#111a2b',
     accent: '#5BD2FF',
     info: '#47C7FF',
+    // A lighter shade of the kit's dark error colour (#CF6679): small error texts read 4.5:1 on a field,
+    // a focused filled one included.
+    error: '#F0A0AD',
     'on-background': '#E8EEF9',
     'on-surface': '#E8EEF9',
   },

@@ -2,3 +2,4 @@
 // screens' styles; every screen that can draw a palette colour imports this module, so its styles
 // come with the screen's own.
 import 'vuetify/styles/colors'
+import './paletteReadable.css'
