@@ -139,6 +139,32 @@ describe('first paint', () => {
   })
 
   it.each([
+    ['a first start', {}],
+    ['a return before the intro was seen', { user: 'null', has_seen_onboarding: 'false' }],
+  ])('%s opens the intro without moving what is drawn (layout shift at most 0.01)', async (_case, preferences: Record<string, string>) => {
+    // Lighthouse's phone screen, where the frame's header used to slide the intro up as it went.
+    app = await newPage({ preferences, contextOptions: { viewport: { width: 412, height: 823 } } })
+    await app.page.addInitScript(() => {
+      const shifts: { value: number; sources: string[] }[] = []
+      ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; sources: { node?: Node | null }[] }[]) {
+          shifts.push({ value: entry.value, sources: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName))) })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await app.page.goto(APP_URL + '/')
+    await app.page.waitForURL('**/intro')
+    await app.page.getByTestId('intro').waitFor()
+    // Past any transition of the frame.
+    await app.page.waitForTimeout(600)
+    expect(await app.page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('layout-shift'))).toBe(true)
+    const shifts = await app.page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts)
+    const total = shifts.reduce((sum, s) => sum + s.value, 0)
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.01)
+  })
+
+  it.each([
     ['arrives late', (route: Route) => route.continue()],
     ['cannot be loaded', (route: Route) => route.abort('connectionrefused')],
   ] as const)('the app mounts only once its stylesheet is settled, when it %s, and links each sheet once', async (_case, then) => {
