@@ -91,7 +91,7 @@ describe("the page's start-up script", () => {
     // The app's own choice from the same store (a browser's preferences are that page storage) and browser.
     const prefix = 'CapacitorStorage.'
     usePreferences(Object.fromEntries(Object.entries(stored).filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), v])))
-    setPageBackend({ setRootLang: () => undefined, languages: () => ({ language, languages: [...languages] }) })
+    setPageBackend({ setRootLang: () => undefined, languages: () => ({ userLanguage: undefined, language, languages: [...languages] }) })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await initializeLanguage()
     // On a phone the copy is what the app last applied (tests/unit/locales.spec.ts).
