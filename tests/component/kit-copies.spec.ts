@@ -185,14 +185,11 @@ describe('the kit copies draw the markup of the kit component they stand for', (
   it('KitAppBar and VAppBar (flat, comfortable) with a VAppBarTitle', async () => {
     // Each alone at the top of its layout, as each app bar is in its frame.
     const copy = await drawnAlone(() => h(KitAppBar, { 'data-side': 'copy' }, { title: () => h('i'), default: () => h('b'), append: () => h('u') }), '[data-side="copy"]')
-    let kitChildren = 0
     const kit = await drawnAlone(
       () => h(VAppBar, { flat: true, density: 'comfortable', 'data-side': 'kit' }, { default: () => [h(VAppBarTitle, null, () => h('i')), h('b')], append: () => h('u') }),
       '[data-side="kit"]',
-      undefined,
-      () => void nextTick(() => (kitChildren = one('[data-side="kit"] .v-toolbar__content').children.length)),
     )
-    expect(kitChildren).toBe(3)
+    expect(kit[0]!.children.find((c) => c.classes === 'v-toolbar__content')!.children).toHaveLength(3)
     expect(kit[0]!.style).toMatchObject({ position: 'fixed', top: '0px' })
     expect({ state: 'drawn', markup: copy }).toEqual({ state: 'drawn', markup: kit })
   })
