@@ -182,6 +182,15 @@ export async function switchLanguage(code: string): Promise<string> {
   return applyLanguage(code)
 }
 
+/**
+ * The app's start-up card speaks the language the page's own card was drawn in: the stored choice
+ * is read only after the mount, and on a phone that read is a round trip to the native store.
+ */
+export function adoptStartupLanguage(): void {
+  const code = page.startupLanguage()
+  if (isSupportedLanguage(code)) i18n.global.locale.value = code
+}
+
 /** The choice at start. An absent entry keeps es-CO; only the text "null" asks the browser. */
 export async function initializeLanguage(): Promise<void> {
   console.log('initializeLanguage...')
