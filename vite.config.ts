@@ -8,7 +8,7 @@ import { firstPaint } from './vite-plugins/firstPaint.ts'
 import { introPosterPreload } from './vite-plugins/introPoster.ts'
 import { noDateAdapter } from './vite-plugins/noDateAdapter.ts'
 import { pushWorker } from './vite-plugins/pushWorker.ts'
-import { DEFERRED_STYLE_ATTRIBUTE, PREF_KEYS, STARTUP_THEME_ATTRIBUTE, WEB_KEYS, webPreferenceKey } from './src/core/constants.ts'
+import { DEFERRED_STYLE_ATTRIBUTE, PREF_KEYS, STARTUP_LANGUAGE_ATTRIBUTE, STARTUP_THEME_ATTRIBUTE, WEB_KEYS, webPreferenceKey } from './src/core/constants.ts'
 
 // What every first screen (the login area at start) needs goes in one chunk that the page preloads,
 // instead of a chain of small lazy chunks: the layout with its kit components, the icon table, the
@@ -24,11 +24,15 @@ export default defineConfig({
     pushWorker(),
     chunkModules(),
     entryStylesFirst(),
-    // The start-up card's colours: the web keeps the theme in the page's storage, a phone in a copy.
+    // The start-up card's colours and texts: the web keeps the theme and the language in the page's
+    // storage, a phone in copies. The codes are the catalogue's (src/locales/index.ts), the default first.
     firstPaint({
       themeKeys: [webPreferenceKey(PREF_KEYS.theme), WEB_KEYS.startupTheme],
       deferredStyleAttribute: DEFERRED_STYLE_ATTRIBUTE,
       startupThemeAttribute: STARTUP_THEME_ATTRIBUTE,
+      languageKeys: [webPreferenceKey(PREF_KEYS.language), WEB_KEYS.startupLanguage],
+      locales: ['es-CO', 'en-EU'],
+      startupLanguageAttribute: STARTUP_LANGUAGE_ATTRIBUTE,
     }),
     introPosterPreload('src/assets/intro/reporta-alerta.jpg'),
   ],

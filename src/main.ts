@@ -8,7 +8,7 @@ import { page } from '@/core/platform/page'
 import { LOCATION_KEY, createAppLocationService } from '@/services/location/service'
 import { settings } from '@/core/settings'
 import { loadTheme } from '@/services/theme'
-import { i18n } from '@/locales'
+import { adoptStartupLanguage, i18n } from '@/locales'
 import { chatPlugin } from '@/plugins/chat'
 import { makeVuetify } from '@/plugins/vuetify'
 import { loadWebFonts } from '@/plugins/webfonts'
@@ -31,6 +31,7 @@ export async function bootstrapApp(): Promise<void> {
     scriptBase: settings.chatScriptBase,
     autoStart: false,
   })
+  adoptStartupLanguage()
   app.use(i18n)
   app.use(router)
   app.provide(LOCATION_KEY, createAppLocationService())

@@ -9,7 +9,9 @@
 //  - the app mounts only once every marked link has settled (`page.stylesApplied`, awaited before the
 //    mount), so no screen is ever drawn without its styles.
 // The same script gives the card the stored theme's colours, read from the first of `themeKeys` found
-// in the page's storage (dark only for the exact text "dark", as the app reads it).
+// in the page's storage (dark only for the exact text "dark", as the app reads it), and the stored
+// language's texts, chosen as the app chooses at start: a supported code as it is, "null" the
+// browser's first supported language (unless the browser's own is the default one), else the default.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 export interface FirstPaintOptions {
@@ -19,13 +21,23 @@ export interface FirstPaintOptions {
   deferredStyleAttribute: string
   /** Set to "dark" on <html> for a stored dark theme. */
   startupThemeAttribute: string
+  /** localStorage keys that may hold the chosen language, in the order they are read. */
+  languageKeys: string[]
+  /** The supported language codes, the default one first. */
+  locales: string[]
+  /** Set on <html> to the chosen language when it is not the default one. */
+  startupLanguageAttribute: string
 }
 
-export function startupScript({ themeKeys, deferredStyleAttribute, startupThemeAttribute }: FirstPaintOptions): string {
+export function startupScript({ themeKeys, deferredStyleAttribute, startupThemeAttribute, languageKeys, locales, startupLanguageAttribute }: FirstPaintOptions): string {
   const attr = JSON.stringify(deferredStyleAttribute)
   return (
-    `try{var s=localStorage,k=${JSON.stringify(themeKeys)},t=null;for(var i=0;i<k.length&&t===null;i++)t=s.getItem(k[i]);` +
-    `if(t==='dark')document.documentElement.setAttribute(${JSON.stringify(startupThemeAttribute)},'dark')}catch(e){}` +
+    // r(keys): the first stored value of the keys, or null.
+    `try{var s=localStorage,d=document.documentElement,r=function(k){for(var i=0,v=null;i<k.length&&v===null;i++)v=s.getItem(k[i]);return v},` +
+    `c=${JSON.stringify(locales)},l=r(${JSON.stringify(languageKeys)}),n=navigator,b=n.languages||[];` +
+    `if(r(${JSON.stringify(themeKeys)})==='dark')d.setAttribute(${JSON.stringify(startupThemeAttribute)},'dark');` +
+    `if(l==='null'){l=null;if(n.language!==c[0])for(var j=0;j<b.length&&l===null;j++)if(c.indexOf(b[j])>=0)l=b[j]}` +
+    `if(c.indexOf(l)>0)d.setAttribute(${JSON.stringify(startupLanguageAttribute)},l)}catch(e){}` +
     // load and error do not bubble, but a listener capturing on the document sees them.
     `(function(){function on(e){var l=e.target;if(!l||!l.getAttribute||l.getAttribute(${attr})!=='pending')return;` +
     `l.setAttribute(${attr},e.type);if(e.type==='load')l.media='all'}` +

@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset, simulated slow 4G and a 4× slower processor) on the production build
-// served with gzip on loopback, in Debian's Chromium: performance score, FCP, LCP and TBT of the first
-// start `/` and of `/login` for a returning visitor without a session, the median of several runs,
+// served with gzip on loopback, in Debian's Chromium: performance score, FCP, LCP, TBT and layout shift
+// (CLS) of the first start `/` and of `/login` for a returning visitor without a session, the median of several runs,
 // and where the largest paint's time goes. A benchmark, not a gate: scores move between runs, more so
 // on a busy machine, so the load average is printed beside them.
 //   npm run bench:lighthouse [-- --runs N] [--dist DIR] [--keep DIR]
@@ -23,7 +23,7 @@ const DIST = option('--dist') ?? fileURLToPath(new URL('../../dist/', import.met
 const RUNS = Math.max(1, Number(option('--runs')) || 5)
 /** Where the reports of the median runs are copied, for a closer look. */
 const KEEP = option('--keep')
-const TARGET = { score: 95, fcpMs: 1500, lcpMs: 2500, tbtMs: 200 }
+const TARGET = { score: 95, fcpMs: 1500, lcpMs: 2500, tbtMs: 200, cls: 0.01 }
 
 interface Case {
   name: string
@@ -161,10 +161,10 @@ async function main(): Promise<void> {
       const lcpMs = median(results.map((r) => r.lcpMs))
       const tbtMs = median(results.map((r) => r.tbtMs))
       const cls = median(results.map((r) => r.cls))
-      const ok = score >= TARGET.score && fcpMs <= TARGET.fcpMs && lcpMs <= TARGET.lcpMs && tbtMs <= TARGET.tbtMs
+      const ok = score >= TARGET.score && fcpMs <= TARGET.fcpMs && lcpMs <= TARGET.lcpMs && tbtMs <= TARGET.tbtMs && cls <= TARGET.cls
       console.log(
         `\n  ${c.name}: score ${score}  FCP ${seconds(fcpMs)}  LCP ${seconds(lcpMs)}  TBT ${Math.round(tbtMs)} ms  CLS ${cls.toFixed(3)}` +
-          (ok ? '' : `  ← below the target (score ${TARGET.score}, FCP ${seconds(TARGET.fcpMs)}, LCP ${seconds(TARGET.lcpMs)}, TBT ${TARGET.tbtMs} ms)`),
+          (ok ? '' : `  ← below the target (score ${TARGET.score}, FCP ${seconds(TARGET.fcpMs)}, LCP ${seconds(TARGET.lcpMs)}, TBT ${TARGET.tbtMs} ms, CLS ${TARGET.cls})`),
       )
       console.log(`    runs: score ${results.map((r) => r.score).join(', ')}; ended on ${[...new Set(results.map((r) => new URL(r.finalUrl).pathname))].join(', ')}`)
       // The breakdown of the run whose LCP is the median one. Lighthouse takes these subparts from the

@@ -57,6 +57,8 @@ export const WEB_KEYS = {
   screenReload: 'screen_reload',
   /** A phone's copy of the applied theme, for the page's first paint: its preferences are not page storage. */
   startupTheme: 'startup_theme',
+  /** A phone's copy of the applied language, for the same first paint. */
+  startupLanguage: 'startup_language',
 } as const
 
 // Attributes the built page and the app share for the first paint (vite-plugins/firstPaint.ts); apart,
@@ -65,6 +67,8 @@ export const WEB_KEYS = {
 export const DEFERRED_STYLE_ATTRIBUTE = 'data-deferred-style'
 /** On <html>, "dark" while the start-up card of the page takes the dark theme's colours. */
 export const STARTUP_THEME_ATTRIBUTE = 'data-startup-theme'
+/** On <html>, the language the start-up card of the page speaks when it is not the default one. */
+export const STARTUP_LANGUAGE_ATTRIBUTE = 'data-startup-language'
 
 export const sessionErrorCodes = ['SESSION_REVOKED', 'TOKEN_INVALID', 'UNAUTHORIZED', 'SESSION_ID_REQUIRED'] as const
 export type SessionErrorCode = (typeof sessionErrorCodes)[number]

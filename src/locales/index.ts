@@ -2,7 +2,9 @@
 // ES/EN switch. Only the section the start-up card needs ships with the first download; the
 // others are fetched per section (loadSections / withSections) when a screen that reads them opens.
 import { createI18n, type I18nOptions } from 'vue-i18n'
+import { WEB_KEYS } from '@/core/constants'
 import { browser } from '@/core/platform/browser'
+import { isPhone } from '@/core/platform/device'
 import { page } from '@/core/platform/page'
 import { preferences } from '@/core/platform/preferences'
 import { settings } from '@/core/settings'
@@ -167,6 +169,9 @@ export async function applyLanguage(code: string): Promise<string> {
   i18n.global.locale.value = code
   page.setRootLang(code)
   browser.writeCookie(languageCookie(code))
+  // The page's start-up card reads the language before any script runs: in a browser from the
+  // preferences themselves (page storage), on a phone from this copy.
+  if (isPhone()) browser.localSet(WEB_KEYS.startupLanguage, code)
   await preferences.set(settings.langCookieName, code)
   return code
 }
@@ -175,6 +180,15 @@ export async function applyLanguage(code: string): Promise<string> {
 export async function switchLanguage(code: string): Promise<string> {
   if (isSupportedLanguage(code)) i18n.global.setLocaleMessage(code, catalogue(code) as never)
   return applyLanguage(code)
+}
+
+/**
+ * The app's start-up card speaks the language the page's own card was drawn in: the stored choice
+ * is read only after the mount, and on a phone that read is a round trip to the native store.
+ */
+export function adoptStartupLanguage(): void {
+  const code = page.startupLanguage()
+  if (isSupportedLanguage(code)) i18n.global.locale.value = code
 }
 
 /** The choice at start. An absent entry keeps es-CO; only the text "null" asks the browser. */

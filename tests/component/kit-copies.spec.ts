@@ -1,11 +1,12 @@
 // The first screens draw a few of the kit's components by hand, with the kit's classes, to keep the
 // kit's heavier code out of their download. Each copy is drawn here next to the kit's own component
-// given the same props, and their markup must match: a kit upgrade that changes its markup, or an edit
-// that drops one of the kit's classes from a copy, fails here.
+// given the same props, and their markup must match, inline styles included: a kit upgrade that
+// changes its markup, or an edit that drops one of the kit's classes from a copy or gives it a style
+// of its own (a bar of no height), fails here.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type VNodeChild } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { VApp, VAppBar, VAppBarTitle, VBtn, VProgressLinear, VSnackbar, VTextField, VTooltip, VWindow, VWindowItem } from 'vuetify/components'
+import { VApp, VAppBar, VAppBarTitle, VBtn, VDialog, VProgressLinear, VSnackbar, VTextField, VTooltip, VWindow, VWindowItem } from 'vuetify/components'
 import BusyBar from '@/components/kit/BusyBar.vue'
 import KitAppBar from '@/components/kit/KitAppBar.vue'
 import KitWindow from '@/components/kit/KitWindow.vue'
@@ -33,11 +34,27 @@ function mountBoth(draw: () => VNodeChild) {
   return wrapper
 }
 
-/** Transitions without styles end on the next frames. */
-async function settle() {
+/** Transitions without styles end on the next frames; the kit's own animations take their time. */
+async function settle(ms = 50) {
   await flushPromises()
-  await new Promise((done) => setTimeout(done, 50))
+  await new Promise((done) => setTimeout(done, ms))
   await flushPromises()
+}
+
+/**
+ * The markup of what `draw` shows, drawn alone: where the kit stacks or lays out its components by
+ * the order they came in, each side is drawn as the only one.
+ */
+async function drawnAlone(draw: () => VNodeChild, selector: string, options?: MarkupOptions, before?: () => void) {
+  mountBoth(draw)
+  before?.()
+  await settle()
+  const drawn = markup([one(selector)], options)
+  wrapper!.unmount()
+  wrapper = null
+  useToastStore().closeDialog()
+  document.body.innerHTML = ''
+  return drawn
 }
 
 const one = (selector: string) => {
@@ -87,30 +104,38 @@ describe('the kit copies draw the markup of the kit component they stand for', (
     for (const [state, act] of steps) {
       await act('copy')
       await act('kit')
-      await settle()
+      // The kit's label floats in 150 ms (its animation styles are gone after); the copy's moves at once.
+      await settle(200)
       // The copy is never loading: it draws no loader.
       changed(state, expectSameMarkup(state, [one('#copy > *')], [one('#kit > *')], { skip: ['.v-field__loader'] }))
     }
   })
 
   it.each([
-    ['a colour', 'success'],
-    ['no colour', ''],
-  ])('Toast and VSnackbar (top), with %s', async (_case, color) => {
+    ['a colour', 'success', false],
+    ['no colour', '', false],
+    ['a colour, over an open dialog', 'success', true],
+  ])('Toast and VSnackbar (top), with %s', async (_case, color, overDialog) => {
     const close = () => h(VBtn, { icon: '$close', variant: 'text', size: 'small', slim: true, ripple: false, 'aria-label': 'Cerrar' })
-    mountBoth(() => [
-      h(Toast),
-      h(VSnackbar, { modelValue: true, location: 'top', color: color || undefined, timeout: -1, 'data-side': 'kit' }, { default: () => 'Aviso', actions: close }),
-    ])
-    useToastStore().showToast({ msg: 'Aviso', color, timeout: 60_000 })
-    await settle()
+    const dialog = () => (overDialog ? [h(VDialog, { modelValue: true }, () => h('div', 'Diálogo'))] : [])
     // The message is the caller's content in both.
-    const kit = one('.v-snackbar[data-side="kit"]')
-    expect(kit.classList).toContain('v-snackbar--active')
-    expectSameMarkup('shown', [one('[data-testid="toast"]')], [kit], { opaque: ['.v-snackbar__content'] })
+    const options = { opaque: ['.v-snackbar__content'] }
+    const copy = await drawnAlone(() => [...dialog(), h(Toast)], '[data-testid="toast"]', options, () =>
+      useToastStore().showToast({ msg: 'Aviso', color, timeout: 60_000 }),
+    )
+    const kit = await drawnAlone(
+      () => [...dialog(), h(VSnackbar, { modelValue: true, location: 'top', color: color || undefined, timeout: -1, 'data-side': 'kit' }, { default: () => 'Aviso', actions: close })],
+      '.v-snackbar[data-side="kit"]',
+      options,
+    )
+    expect(kit[0]!.classes).toContain('v-snackbar--active')
+    // Over the dialog (2400) both open a step above it.
+    expect(kit[0]!.style['z-index']).toBe(overDialog ? '2410' : '2000')
+    expect({ state: 'shown', markup: copy }).toEqual({ state: 'shown', markup: kit })
   })
 
   it('Tooltip and VTooltip (bottom), opened and closed again', async () => {
+    const TOOLTIP_PLACEMENT = ['position', 'top', 'bottom', 'left', 'right', 'transform-origin', 'min-width', 'max-width', 'max-height', '--v-overlay-anchor-origin', '--v-overlay-content-justify']
     const activator = (side: string) => ({ props }: { props: object }) => h('button', { ...props, 'data-side': side }, 'red')
     mountBoth(() => [
       h(Tooltip, { text: 'Online' }, { activator: activator('copy') }),
@@ -128,7 +153,9 @@ describe('the kit copies draw the markup of the kit component they stand for', (
       button('kit').dispatchEvent(new MouseEvent(kitEvent))
       await settle()
       // The copy names its tooltip with the text, which stays the activator's description while closed.
-      changed(state, expectSameMarkup(state, tree('copy'), tree('kit'), { ignore: ['aria-label'] }))
+      // It places its box by its own rule, in the screen's coordinates (tooltip-placement.spec.ts holds
+      // that rule to the kit's placement); every other declaration is the kit's.
+      changed(state, expectSameMarkup(state, tree('copy'), tree('kit'), { ignore: ['aria-label'], ownStyle: { '.v-overlay__content': TOOLTIP_PLACEMENT } }))
     }
     expect(tree('kit')[1]!.getAttribute('role')).toBe('tooltip')
   })
@@ -156,13 +183,15 @@ describe('the kit copies draw the markup of the kit component they stand for', (
   })
 
   it('KitAppBar and VAppBar (flat, comfortable) with a VAppBarTitle', async () => {
-    mountBoth(() => [
-      h(KitAppBar, { 'data-side': 'copy' }, { title: () => h('i'), default: () => h('b'), append: () => h('u') }),
-      h(VAppBar, { flat: true, density: 'comfortable', 'data-side': 'kit' }, { default: () => [h(VAppBarTitle, null, () => h('i')), h('b')], append: () => h('u') }),
-    ])
-    await settle()
-    expectSameMarkup('drawn', [one('[data-side="copy"]')], [one('[data-side="kit"]')])
-    expect(one('[data-side="kit"] .v-toolbar__content').children).toHaveLength(3)
+    // Each alone at the top of its layout, as each app bar is in its frame.
+    const copy = await drawnAlone(() => h(KitAppBar, { 'data-side': 'copy' }, { title: () => h('i'), default: () => h('b'), append: () => h('u') }), '[data-side="copy"]')
+    const kit = await drawnAlone(
+      () => h(VAppBar, { flat: true, density: 'comfortable', 'data-side': 'kit' }, { default: () => [h(VAppBarTitle, null, () => h('i')), h('b')], append: () => h('u') }),
+      '[data-side="kit"]',
+    )
+    expect(kit[0]!.children.find((c) => c.classes === 'v-toolbar__content')!.children).toHaveLength(3)
+    expect(kit[0]!.style).toMatchObject({ position: 'fixed', top: '0px' })
+    expect({ state: 'drawn', markup: copy }).toEqual({ state: 'drawn', markup: kit })
   })
 
   it('KitWindow and VWindow, forward and back', async () => {

@@ -73,8 +73,9 @@ describe('login layout', () => {
     expect((w.get('main.v-main').element as HTMLElement).style.getPropertyValue('--v-layout-top')).toBe(top)
     if (path === '/login') {
       // The header's place in the layout: fixed at the top, as high as the room the main area leaves.
-      const place = w.get('[data-testid="header-login"]').element.closest<HTMLElement>('.v-layout-item')!
-      expect([place.style.position, place.style.top, place.style.height]).toEqual(['fixed', '0px', '56px'])
+      const header = w.get('[data-testid="header-login"]').element as HTMLElement
+      expect([header.style.position, header.style.top]).toEqual(['fixed', '0px'])
+      expect((header.querySelector('.v-toolbar__content') as HTMLElement).style.height).toBe('56px')
     }
   })
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import Loading from '@/components/Loading.vue'
-import { makeI18n } from '@/locales'
+import { LOCALES, makeI18n } from '@/locales'
 import { mountWithApp } from '../support/mount'
 
 const page = new DOMParser().parseFromString(readFileSync(join(process.cwd(), 'index.html'), 'utf8'), 'text/html')
@@ -43,9 +43,15 @@ describe("the page's own start-up card", () => {
     loader.unmount()
   })
 
-  it("shows the texts the app's card shows at the mount (the catalogue's default language)", () => {
-    const { t } = makeI18n().global
-    const lines = [...staticCard.children].slice(1).map((c) => c.textContent!.trim())
-    expect(lines).toEqual([t('Views.Welcome.loading'), t('Views.Welcome.loading2'), t('Views.Welcome.porFavorEspere')])
+  it.each(LOCALES)("writes each line in %s as the app's card shows it in that language", (locale) => {
+    const { t } = makeI18n(locale).global
+    const lines = [...staticCard.children].slice(1)
+    // One text per language in each line, and no other: the page's script shows the stored one.
+    for (const line of lines) expect([...line.children].map((c) => c.getAttribute('lang')).sort()).toEqual([...LOCALES].sort())
+    expect(lines.map((line) => line.querySelector(`[lang="${locale}"]`)!.textContent!.trim())).toEqual([
+      t('Views.Welcome.loading'),
+      t('Views.Welcome.loading2'),
+      t('Views.Welcome.porFavorEspere'),
+    ])
   })
 })

@@ -10,7 +10,10 @@ import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, usePageHooks, 
 const indexHtml = readFileSync(join(DIST_DIR, 'index.html'), 'utf8')
 const entryScript = /<script type="module"[^>]*src="([^"]+)"/.exec(indexHtml)![1]!
 const entryStylesheet = /<link rel="stylesheet"[^>]*href="([^"]+)"/.exec(indexHtml)![1]!
-const CARD_TEXTS = ['Cargando Ardema Emergencias...', 'Estamos conectado con el servidor', 'Por favor espere']
+const CARD_TEXTS = {
+  'es-CO': ['Cargando Ardema Emergencias...', 'Estamos conectado con el servidor', 'Por favor espere'],
+  'en-EU': ['Loading Ardema Emergencias...', 'We are connected to the server', 'Please wait'],
+}
 /** Logged by the start-up just before it waits for the stylesheets and mounts. */
 const BEFORE_MOUNT = 'Registrando listeners tempranos'
 
@@ -57,7 +60,7 @@ async function recordFrames(page: Page): Promise<void> {
           static: card.getAttribute('data-startup') === 'static',
           card: box(card),
           parts: [box(card.querySelector('svg')!), ...children.slice(1).map(box)],
-          texts: children.slice(1).map((c) => c.textContent!.trim()),
+          texts: children.slice(1).map((c) => (c as HTMLElement).innerText.trim()),
           background: style.backgroundColor,
           color: style.color,
           stylesOn: [...document.querySelectorAll('link[data-deferred-style]')].every((l) => l.getAttribute('data-deferred-style') === 'load'),
@@ -93,7 +96,8 @@ describe('first paint', () => {
   it('the document alone, with scripts off, shows the start-up card over the whole screen', async () => {
     app = await newPage({ contextOptions: { javaScriptEnabled: false, viewport: { width: 412, height: 823 } } })
     await app.page.goto(APP_URL + '/')
-    for (const text of CARD_TEXTS) expect(await app.page.getByText(text, { exact: true }).isVisible(), text).toBe(true)
+    for (const text of CARD_TEXTS['es-CO']) expect(await app.page.getByText(text, { exact: true }).isVisible(), text).toBe(true)
+    for (const text of CARD_TEXTS['en-EU']) expect(await app.page.getByText(text, { exact: true }).isVisible(), text).toBe(false)
     const card = app.page.getByTestId('startup-card')
     expect(await card.count()).toBe(1)
     expect(await card.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 823 })
@@ -101,13 +105,14 @@ describe('first paint', () => {
   })
 
   it.each([
-    ['light', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
-    ['dark', 'rgb(22, 32, 51)', 'rgb(232, 238, 249)'],
-  ])('with the %s theme stored, the app takes over the card in place: same box, lines, colours, always one card', async (theme, background, color) => {
+    ['light', 'es-CO', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['dark', 'es-CO', 'rgb(22, 32, 51)', 'rgb(232, 238, 249)'],
+    ['dark', 'en-EU', 'rgb(22, 32, 51)', 'rgb(232, 238, 249)'],
+  ] as const)('with the %s theme and %s stored, the app takes over the card in place: same box, texts, colours, always one card', async (theme, language, background, color) => {
     const minted = await control.session({ role: 'CM' })
     // The card stays while the stored session is checked.
     await control.script({ method: 'GET', path: '/api/verify-token', replies: [{ delayMs: 3000 }] })
-    app = await newPage({ preferences: { ...sessionPreferences(minted), lastRoute: '/admin/alerta', ArdemaAppTheme: theme }, contextOptions: { viewport: { width: 412, height: 823 } } })
+    app = await newPage({ preferences: { ...sessionPreferences(minted), lastRoute: '/admin/alerta', ArdemaAppTheme: theme, ArdemaAppLanguage: language }, contextOptions: { viewport: { width: 412, height: 823 } } })
     await recordFrames(app.page)
     const entry = hold(app.page, entryScript)
     await app.page.goto(APP_URL + '/', { waitUntil: 'commit' })
@@ -130,12 +135,38 @@ describe('first paint', () => {
     const reference = page[0]!
     expect(reference.card).toEqual({ x: 0, y: 0, width: 412, height: 823 })
     for (const f of painted) {
-      expect(f.texts).toEqual(CARD_TEXTS)
+      expect(f.texts).toEqual(CARD_TEXTS[language])
       expect([f.background, f.color]).toEqual([background, color])
       expect(near(f.card, reference.card)).toBeLessThanOrEqual(1)
       expect(f.parts).toHaveLength(reference.parts.length)
       f.parts.forEach((part, i) => expect(near(part, reference.parts[i]!), `part ${i}`).toBeLessThanOrEqual(1.5))
     }
+  })
+
+  it.each([
+    ['a first start', {}],
+    ['a return before the intro was seen', { user: 'null', has_seen_onboarding: 'false' }],
+  ])('%s opens the intro without moving what is drawn (layout shift at most 0.01)', async (_case, preferences: Record<string, string>) => {
+    // Lighthouse's phone screen, where the frame's header used to slide the intro up as it went.
+    app = await newPage({ preferences, contextOptions: { viewport: { width: 412, height: 823 } } })
+    await app.page.addInitScript(() => {
+      const shifts: { value: number; sources: string[] }[] = []
+      ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; sources: { node?: Node | null }[] }[]) {
+          shifts.push({ value: entry.value, sources: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName))) })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await app.page.goto(APP_URL + '/')
+    await app.page.waitForURL('**/intro')
+    await app.page.getByTestId('intro').waitFor()
+    // Past any transition of the frame.
+    await app.page.waitForTimeout(600)
+    expect(await app.page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('layout-shift'))).toBe(true)
+    const shifts = await app.page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts)
+    const total = shifts.reduce((sum, s) => sum + s.value, 0)
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.01)
   })
 
   it.each([

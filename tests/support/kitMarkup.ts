@@ -1,10 +1,12 @@
 // The part of the kit's markup that a hand-drawn copy has to keep for the kit's styles and for
-// assistive technology: each element's classes, role and aria attributes, and which element labels or
-// describes which. Tags, styles, texts and ids are left out; a link between two elements is written as
-// the place of its target ("#3"), or "elsewhere" when the target is not in the compared tree.
+// assistive technology: each element's classes, inline style, role and aria attributes, and which
+// element labels or describes which. Tags, texts and ids are left out; a link between two elements is
+// written as the place of its target ("#3"), or "elsewhere" when the target is not in the compared tree.
 
 export interface MarkupNode {
   classes: string
+  /** The inline declarations, by property, in the order of their names. */
+  style: Record<string, string>
   attrs: Record<string, string>
   children: MarkupNode[]
 }
@@ -16,17 +18,32 @@ export interface MarkupOptions {
   opaque?: string[]
   /** Attributes a copy sets on purpose where the kit does not. */
   ignore?: string[]
+  /** Inline declarations a copy sets its own way, by property, for the elements of a selector. */
+  ownStyle?: Record<string, string[]>
   /** Leaves out the elements hidden with `display: none`, with what is inside them. */
   shownOnly?: boolean
   /** Elements whose children may come in any order (they are laid over each other). */
   unordered?: string[]
 }
 
+/** An element's inline declarations as written, spacing aside: "height: 0px" is lost to no reader. */
+export function inlineStyle(el: Element): Record<string, string> {
+  const declarations = (el.getAttribute('style') ?? '')
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .map((d): [string, string] => {
+      const colon = d.indexOf(':')
+      return [d.slice(0, colon).trim().toLowerCase(), d.slice(colon + 1).trim().replace(/\s+/g, ' ')]
+    })
+  return Object.fromEntries(declarations.sort(([a], [b]) => a.localeCompare(b)))
+}
+
 const LINKS = ['for', 'aria-labelledby', 'aria-describedby', 'aria-controls', 'aria-owns', 'aria-activedescendant']
 
 /** The markup of `roots` (and of what is inside them), in document order. */
 export function markup(roots: Element[], options: MarkupOptions = {}): MarkupNode[] {
-  const { skip = [], opaque = [], ignore = [], shownOnly = false, unordered = [] } = options
+  const { skip = [], opaque = [], ignore = [], ownStyle = {}, shownOnly = false, unordered = [] } = options
   const left = (el: Element) =>
     skip.some((s) => el.matches(s)) || (shownOnly && el instanceof HTMLElement && el.style.display === 'none')
   const places = new Map<string, number>()
@@ -53,7 +70,9 @@ export function markup(roots: Element[], options: MarkupOptions = {}): MarkupNod
     }
     const children = opaque.some((s) => el.matches(s)) ? [] : [...el.children].filter((c) => order.includes(c)).map(node)
     if (unordered.some((s) => el.matches(s))) children.sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))
-    return { classes: [...el.classList].sort().join(' '), attrs, children }
+    const own = Object.entries(ownStyle).flatMap(([selector, properties]) => (el.matches(selector) ? properties : []))
+    const style = Object.fromEntries(Object.entries(inlineStyle(el)).filter(([property]) => !own.includes(property)))
+    return { classes: [...el.classList].sort().join(' '), style, attrs, children }
   }
   return roots.filter((r) => order.includes(r)).map(node)
 }

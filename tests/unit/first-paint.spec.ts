@@ -1,12 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { DEFERRED_STYLE_ATTRIBUTE, STARTUP_THEME_ATTRIBUTE } from '@/core/constants'
-import { page } from '@/core/platform/page'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFERRED_STYLE_ATTRIBUTE, STARTUP_LANGUAGE_ATTRIBUTE, STARTUP_THEME_ATTRIBUTE } from '@/core/constants'
+import { page, setPageBackend } from '@/core/platform/page'
+import { DEFAULT_LOCALE, i18n, initializeLanguage, LOCALES } from '@/locales'
 import { deferStylesheets, startupScript } from '../../vite-plugins/firstPaint'
+import { usePreferences } from '../support/doubles'
 
 const OPTIONS = {
   themeKeys: ['CapacitorStorage.ArdemaAppTheme', 'startup_theme'],
   deferredStyleAttribute: DEFERRED_STYLE_ATTRIBUTE,
   startupThemeAttribute: STARTUP_THEME_ATTRIBUTE,
+  languageKeys: ['CapacitorStorage.ArdemaAppLanguage', 'startup_language'],
+  locales: [...LOCALES],
+  startupLanguageAttribute: STARTUP_LANGUAGE_ATTRIBUTE,
 }
 const html = (head: string) => `<head>\n${head}  </head>`
 
@@ -40,7 +45,11 @@ describe("the page's start-up script", () => {
   afterEach(() => {
     localStorage.clear()
     root.removeAttribute(STARTUP_THEME_ATTRIBUTE)
+    root.removeAttribute(STARTUP_LANGUAGE_ATTRIBUTE)
     document.head.querySelectorAll('link').forEach((l) => l.remove())
+    vi.unstubAllGlobals()
+    setPageBackend(null)
+    i18n.global.locale.value = DEFAULT_LOCALE
   })
   const run = () => new Function(startupScript(OPTIONS))()
 
@@ -54,6 +63,40 @@ describe("the page's start-up script", () => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
     run()
     expect(root.getAttribute(STARTUP_THEME_ATTRIBUTE)).toBe(expected)
+  })
+
+  // What the browser says: its own language, then its list.
+  const BROWSERS = {
+    english: ['en-US', ['en-US', 'en-EU']],
+    colombian: ['es-CO', ['es-CO', 'en-EU']],
+    french: ['fr-FR', ['fr-FR', 'es-CO', 'en-EU']],
+    inexact: ['en-US', ['en-US', 'en', 'EN-eu']],
+  } as const
+  it.each([
+    ['English stored (web)', { 'CapacitorStorage.ArdemaAppLanguage': 'en-EU' }, 'colombian', 'en-EU'],
+    ["a phone's copy of English", { startup_language: 'en-EU' }, 'colombian', 'en-EU'],
+    ['Spanish stored before an English copy', { 'CapacitorStorage.ArdemaAppLanguage': 'es-CO', startup_language: 'en-EU' }, 'english', null],
+    ['"null", a browser listing English', { 'CapacitorStorage.ArdemaAppLanguage': 'null' }, 'english', 'en-EU'],
+    ['"null", a browser of the default language', { 'CapacitorStorage.ArdemaAppLanguage': 'null' }, 'colombian', null],
+    ['"null", a browser listing Spanish first', { 'CapacitorStorage.ArdemaAppLanguage': 'null' }, 'french', null],
+    ['"null", no exact code in the list', { 'CapacitorStorage.ArdemaAppLanguage': 'null' }, 'inexact', null],
+    ['a code of another case', { 'CapacitorStorage.ArdemaAppLanguage': 'EN-eu' }, 'english', null],
+    ['nothing stored', {}, 'english', null],
+  ] as const)('gives the card the texts of the language the app starts in: %s', async (_case, stored: Record<string, string>, browser, expected) => {
+    const [language, languages] = BROWSERS[browser]
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+    vi.stubGlobal('navigator', { language, languages })
+    run()
+    expect(root.getAttribute(STARTUP_LANGUAGE_ATTRIBUTE)).toBe(expected)
+    // The app's own choice from the same store (a browser's preferences are that page storage) and browser.
+    const prefix = 'CapacitorStorage.'
+    usePreferences(Object.fromEntries(Object.entries(stored).filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), v])))
+    setPageBackend({ setRootLang: () => undefined, languages: () => ({ userLanguage: undefined, language, languages: [...languages] }) })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await initializeLanguage()
+    // On a phone the copy is what the app last applied (tests/unit/locales.spec.ts).
+    const applied = 'startup_language' in stored && !(`${prefix}ArdemaAppLanguage` in stored) ? stored.startup_language : i18n.global.locale.value
+    expect(applied === DEFAULT_LOCALE ? null : applied).toBe(expected)
   })
 
   it.each([

@@ -10,6 +10,8 @@ import {
   switchLanguage,
   type LocaleCode,
 } from '@/locales'
+import { WEB_KEYS } from '@/core/constants'
+import { setPlatformOverride } from '@/core/platform/device'
 import { setPageBackend } from '@/core/platform/page'
 import { useBrowser, usePreferences } from '../support/doubles'
 
@@ -198,6 +200,21 @@ describe('language service', () => {
     expect(i18n.global.locale.value).toBe(chosen)
     expect(page.lang).toBe(chosen)
     expect(browser.cookieWrites).toEqual([`ArdemaAppLanguage=${chosen};path=/`])
+  })
+
+  // The page's start-up card reads the language before any script: a phone's preferences are not page storage.
+  it.each([
+    ['android', 'the language chosen at start', 'start', 'en-EU', 'en-EU'],
+    ['ios', 'a switch to Spanish', 'switch es-CO', 'en-EU', 'es-CO'],
+    ['web', 'the language chosen at start', 'start', 'en-EU', null],
+    ['web', 'a switch to English', 'switch en-EU', 'es-CO', null],
+  ] as const)('on %s, %s leaves the copy for the first paint at %s', async (platform, _case, act, stored, copy) => {
+    setPlatformOverride(platform)
+    usePreferences({ ArdemaAppLanguage: stored })
+    const browser = useBrowser()
+    if (act === 'start') await initializeLanguage()
+    else await switchLanguage(act.slice('switch '.length))
+    await vi.waitFor(() => expect(browser.local.get(WEB_KEYS.startupLanguage) ?? null).toBe(copy))
   })
 
   it('the browser is asked only when the stored text is "null"', async () => {

@@ -1,6 +1,6 @@
 // The page itself: attributes of <html> and <body>, its stylesheets, the browser's language list
 // and the internet probe. Kept behind a swappable backend so tests can pretend another browser.
-import { DEFERRED_STYLE_ATTRIBUTE } from '@/core/constants'
+import { DEFERRED_STYLE_ATTRIBUTE, STARTUP_LANGUAGE_ATTRIBUTE } from '@/core/constants'
 
 export interface PageLanguages {
   /** Old web views only (navigator.userLanguage). */
@@ -14,6 +14,8 @@ export interface PageBackend {
   /** Sets the attribute on the root element and on the body. */
   setThemeAttribute(mode: string): void
   languages(): PageLanguages
+  /** The language the page's own start-up card was drawn in, when its script chose another than the default. */
+  startupLanguage(): string | null
   /**
    * Resolves once each stylesheet the page loads without blocking has loaded and is on (or has
    * failed, as a blocking one would have been given up): the screens are never drawn without them.
@@ -34,6 +36,9 @@ const domBackend: PageBackend = {
   languages() {
     const nav = navigator as Navigator & { userLanguage?: string }
     return { userLanguage: nav.userLanguage, language: nav.language, languages: nav.languages ?? [] }
+  },
+  startupLanguage() {
+    return document.documentElement.getAttribute(STARTUP_LANGUAGE_ATTRIBUTE)
   },
   stylesApplied() {
     const links = Array.from(document.querySelectorAll<HTMLLinkElement>(`link[${DEFERRED_STYLE_ATTRIBUTE}]`))
@@ -76,6 +81,7 @@ export const page: PageBackend = {
   setRootLang: (code) => backend.setRootLang(code),
   setThemeAttribute: (mode) => backend.setThemeAttribute(mode),
   languages: () => backend.languages(),
+  startupLanguage: () => backend.startupLanguage(),
   stylesApplied: () => backend.stylesApplied(),
   probe: (url) => backend.probe(url),
 }
