@@ -103,9 +103,9 @@ describe('calls to the back-end on their way', () => {
     const first = deferred()
     const second = deferred()
     const third = deferred()
-    net.reply('uno', { after: first.promise })
-    net.reply('dos', { after: second.promise })
-    net.reply('tres', { after: third.promise })
+    net.reply('uno', { body: { status: 200 }, after: first.promise })
+    net.reply('dos', { body: { status: 200 }, after: second.promise })
+    net.reply('tres', { body: { status: 200 }, after: third.promise })
     const handled: string[] = []
     void apiClient.get('uno').then(() => handled.push('uno'))
     // The caller of the second sends the third once it has the reply.
@@ -173,7 +173,7 @@ describe('the fresh page load waits for the calls on their way', () => {
 
   it('the server is asked once the calls are over, and then no fresh load if it does not answer', async () => {
     const reply = deferred()
-    net.reply('ruta', { after: reply.promise })
+    net.reply('ruta', { body: { status: 200 }, after: reply.promise })
     const call = stopRouteCall('RUTA-1')
     const { reload, probe, recovery: r } = recovery({ reachable: async () => false })
     const taken = r.failed(to('/admin/directorio'))
@@ -199,7 +199,7 @@ describe('the fresh page load waits for the calls on their way', () => {
     ['the frame leaves: no fresh load', (r: ReturnType<typeof createScreenRecovery>) => r.dispose(), 0],
   ] as const)('while it waits, %s', async (_name, meanwhile, reloads) => {
     const reply = deferred()
-    net.reply('ruta', { after: reply.promise })
+    net.reply('ruta', { body: { status: 200 }, after: reply.promise })
     const call = startRouteCall(alertCode)
     const { reload, recovery: r } = recovery()
     const taken = r.failed(to('/admin/directorio'))
@@ -214,7 +214,7 @@ describe('the fresh page load waits for the calls on their way', () => {
 
   it('a second tap on the same screen while it waits joins it: one fresh load', async () => {
     const reply = deferred()
-    net.reply('ruta', { after: reply.promise })
+    net.reply('ruta', { body: { status: 200 }, after: reply.promise })
     const call = startRouteCall(alertCode)
     const { reload, recovery: r } = recovery()
     const first = r.failed(to('/admin/directorio'))
@@ -227,7 +227,7 @@ describe('the fresh page load waits for the calls on their way', () => {
 
   it('a failure of another screen while one waits takes its place', async () => {
     const reply = deferred()
-    net.reply('ruta', { after: reply.promise })
+    net.reply('ruta', { body: { status: 200 }, after: reply.promise })
     const call = startRouteCall(alertCode)
     const { reload, recovery: r } = recovery()
     const first = r.failed(to('/admin/directorio'))
