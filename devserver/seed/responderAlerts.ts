@@ -176,6 +176,15 @@ const TYPES: [string, string, string][] = [
   ['1002', 'Forestal', 'Incendios'],
 ]
 const STREETS = ['Calle 26 # 13-19', 'Carrera 7 # 72-41', 'Avenida Boyacá # 80-94', 'Calle 100 # 19-61', 'Transversal 93 # 51-98']
+// What the reporter wrote, by type, in the order of TYPES.
+const DETAILS = [
+  'Sale humo de la cocina de un apartamento del segundo piso.',
+  'Moto y bus chocaron en el cruce; el motociclista está consciente.',
+  'Huele a gas en el sótano del conjunto residencial.',
+  'Un árbol cayó sobre un carro parqueado; no hay personas heridas.',
+  'Un niño cayó al canal y la corriente lo arrastró unos metros.',
+  'Se quema el pasto en el lote de al lado y el viento lleva el humo a las casas.',
+]
 
 /**
  * 22 closed alerts beside the station's seeded ones, newest first: the first closed two hours ago,
@@ -198,7 +207,7 @@ function closedAlerts(): ResponderAlert[] {
       estacion: STATION,
       atendio: 'Estación Central Bogotá',
       direccion: STREETS[i % STREETS.length]!,
-      detalles: `Reporte ${n}: atención terminada por la estación.`,
+      detalles: DETAILS[i % DETAILS.length]!,
       latitud: (4.6 + n / 1000).toFixed(5),
       longitud: (-74.08 - n / 1000).toFixed(5),
       created_at: hoursAgo(closedHoursAgo + 2),
