@@ -49,6 +49,11 @@ describe('the background-consent question', () => {
       if (round === 0) {
         await consentDialog(page).waitFor()
         shown.push(true)
+        // Both answers are on the phone's screen, without scrolling.
+        for (const name of [l.yes, l.no]) {
+          const box = (await consentDialog(page).getByRole('button', { name }).boundingBox())!
+          expect(box.y + box.height, name).toBeLessThanOrEqual(740)
+        }
         await consentDialog(page).getByRole('button', { name: l.answer ? l.yes : l.no }).tap()
         await expect.poll(() => stored(page)).toBe(String(l.answer))
       } else {
