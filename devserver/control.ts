@@ -1,5 +1,6 @@
 // Test controls under /__test/, registered only in test mode.
-import { ok, userRecord, type RouteModule } from './http.ts'
+import { ok, serverDateTime, userRecord, type RouteModule } from './http.ts'
+import { responderAlerts, type ResponderAlert } from './data/responderAlerts.ts'
 import type { BaseName, RequestFilter, ScriptedReply } from './state.ts'
 
 export interface ScriptRequest {
@@ -69,6 +70,31 @@ const sessionSchema = {
   },
 }
 
+/** A responder alert a test needs (its own texts, say); what it leaves out gets a plain default. */
+export type AlertRequest = Partial<ResponderAlert> & Pick<ResponderAlert, 'id' | 'codigo'>
+
+const texts = (...names: string[]) => Object.fromEntries(names.map((n) => [n, { type: 'string' }]))
+const nullableText = { type: ['string', 'null'] }
+const rowsOf = (...names: string[]) => ({ type: 'array', items: { type: 'object', additionalProperties: false, properties: texts(...names) } })
+
+const alertSchema = {
+  type: 'object',
+  required: ['id', 'codigo'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer', minimum: 1 },
+    ...texts('codigo', 'estacion', 'consecutivo', 'estado', 'categoria', 'tipo', 'fk_tipo', 'atendio', 'direccion', 'detalles', 'created_at'),
+    latitud: nullableText,
+    longitud: nullableText,
+    entorno: nullableText,
+    usuario: { type: 'object', additionalProperties: false, properties: { imagen: nullableText, ...texts('name', 'telefono') } },
+    bitacoras: rowsOf('descripcion', 'user', 'hora'),
+    multimedia: { type: 'array', items: { type: 'string' } },
+    asignados: rowsOf('name', 'rol'),
+    puntos: rowsOf('ru_latitud', 'ru_longitud', 'ru_estado', 'fecha_hora', 'ru_codigo'),
+  },
+}
+
 const requestsQuerySchema = {
   type: 'object',
   additionalProperties: false,
@@ -78,6 +104,33 @@ const requestsQuerySchema = {
 export const testControls: RouteModule = (app, { state, base }) => {
   app.post('/__test/reset', async () => {
     state.reset()
+    return { ok: true }
+  })
+
+  app.post<{ Body: AlertRequest }>('/__test/alert', { schema: { body: alertSchema } }, async (req, reply) => {
+    const store = responderAlerts(state)
+    if (store.byId(req.body.id) || store.byCode(req.body.codigo)) return reply.code(409).send({ ok: false, error: 'an alert with that id or code exists' })
+    store.add({
+      estacion: '12',
+      consecutivo: req.body.codigo,
+      estado: 'Notificado',
+      categoria: 'Incendios',
+      tipo: 'Estructural',
+      fk_tipo: '1001',
+      atendio: 'Estación Central Bogotá',
+      direccion: '',
+      detalles: '',
+      latitud: null,
+      longitud: null,
+      created_at: serverDateTime(),
+      entorno: null,
+      usuario: { imagen: null, name: '', telefono: '' },
+      bitacoras: [],
+      multimedia: [],
+      asignados: [],
+      puntos: [],
+      ...req.body,
+    })
     return { ok: true }
   })
 

@@ -57,6 +57,16 @@ export interface RequestFilter {
 }
 
 const SEED_FILE = new URL('./seed/accounts.json', import.meta.url)
+const SEED_MEDIA = new URL('./seed/media/', import.meta.url)
+// "media:<file>" in the seed names a profile picture kept beside the alerts' photos.
+const MEDIA_REF = /^media:([\w.-]+\.(png|jpg))$/
+
+function seedImage(imagen: string | null | undefined): string | null {
+  const ref = MEDIA_REF.exec(imagen ?? '')
+  if (!ref) return imagen ?? null
+  const type = ref[2] === 'jpg' ? 'image/jpeg' : 'image/png'
+  return `data:${type};base64,${readFileSync(new URL(ref[1]!, SEED_MEDIA)).toString('base64')}`
+}
 // Enough for any one test; an endless demo session must not grow without bound.
 const MAX_RECORDED = 5000
 
@@ -75,7 +85,7 @@ export function loadSeedAccounts(): Account[] {
       name: a.name ?? a.login,
       fk_rol: a.fk_rol,
       station_code: a.station_code ?? null,
-      imagen: a.imagen ?? null,
+      imagen: seedImage(a.imagen),
     }
   })
 }

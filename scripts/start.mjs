@@ -84,6 +84,8 @@ if (!stopping) {
   const width = Math.max(...accounts.map((a) => a.login.length))
   console.log(`\n  Ardema Emergencias: ${APP_URL}   (back-end ${API_URL}, testing base ${TESTING_API_URL})\n`)
   console.log('  Demo accounts (local only):')
-  for (const a of accounts) console.log(`    ${a.login.padEnd(width)}  ${a.password.padEnd(16)} ${a.fk_rol}`)
+  for (const a of accounts) console.log(`    ${a.login.padEnd(width)}  ${a.password.padEnd(16)} ${a.fk_rol}${a.station_code ? `  station ${a.station_code}` : ''}`)
+  console.log('  A citizen\'s report goes to the station of the town it names, Bogotá (station 12) when it names none;')
+  console.log('  that station\'s responders see it on the GPS map at once and in "Alertas En Curso".')
   console.log('\n  Ctrl-C stops both servers.\n')
 }

@@ -1,7 +1,7 @@
 // The station's alerts as responders see them, with their whole detail (reporter, logbook,
 // pictures, assignees, where each state was reported). Shared by both listeners and started over
-// from the seed whenever the state is reset.
-import { SEED_PNG, seedResponderAlerts } from '../seed/responderAlerts.ts'
+// from the seed whenever the state is reset; citizens' reports join them.
+import { seedPictures, seedResponderAlerts } from '../seed/responderAlerts.ts'
 import { sliceKey, type DevState } from '../state.ts'
 
 export interface LogbookRow {
@@ -27,6 +27,8 @@ export interface StoredPicture {
 export interface ResponderAlert {
   id: number
   codigo: string
+  /** The code of the station whose responders work on it (their `station_code`). */
+  estacion: string
   consecutivo: string
   estado: string
   categoria: string
@@ -53,6 +55,8 @@ export interface ResponderAlertStore {
   byCode(code: unknown): ResponderAlert | undefined
   /** An id or a code, as the detail path receives either. */
   find(idOrCode: unknown): ResponderAlert | undefined
+  /** A new alert goes first: the station's lists show the newest on top. */
+  add(alert: ResponderAlert): void
   pictures: Map<string, StoredPicture>
   nextPicture: number
 }
@@ -61,16 +65,14 @@ const STORE = sliceKey<ResponderAlertStore>('responderAlerts')
 
 function newStore(): ResponderAlertStore {
   const alerts = seedResponderAlerts()
-  const pictures = new Map<string, StoredPicture>()
-  for (const a of alerts) {
-    for (const name of [...a.multimedia, a.usuario.imagen ?? '']) if (name) pictures.set(name, { name, type: 'image/png', data: SEED_PNG })
-  }
+  const pictures = seedPictures()
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
   const store: ResponderAlertStore = {
     list: () => alerts,
     byId: (id) => alerts.find((a) => String(a.id) === text(id)),
     byCode: (code) => alerts.find((a) => a.codigo === text(code)),
     find: (key) => store.byId(key) ?? store.byCode(key),
+    add: (alert) => void alerts.unshift(alert),
     pictures,
     nextPicture: 1,
   }

@@ -2,9 +2,12 @@
 // the station search and reassignment, and the blank map tile that stands in for a tile server.
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { ok, refusal, requireSession, type RouteModule } from '../http.ts'
-import { responderAlerts } from '../data/responderAlerts.ts'
-import { sliceKey, type DevState } from '../state.ts'
+import { ok, refusal, requireSession, serverDateTime, type RouteModule } from '../http.ts'
+import { alertTypeNames } from '../data/alertTypes.ts'
+import { responderAlerts, type ResponderAlert, type ResponderAlertStore } from '../data/responderAlerts.ts'
+import { realtimeHub } from '../realtime/hub.ts'
+import { sliceKey, type Account, type BaseName, type DevState } from '../state.ts'
+import { profileOf } from './cuenta.ts'
 
 interface Station {
   codigo: string
@@ -12,22 +15,23 @@ interface Station {
   nombreCompleto: string
   telefono: string
   municipio: string
+  /** The `station_code` of its responders: their in-progress list and their live channel. */
+  estacion: string
 }
 
 interface Alert {
   id: number
   codigo: string
   estacion: Station
-  latitud: string
-  longitud: string
-  report: Record<string, unknown>
+  /** What the station's responders see of it. */
+  responder: ResponderAlert
 }
 
 export const STATIONS: Station[] = [
-  { codigo: 'EST-BOG-01', nombre: 'Estación Central Bogotá', nombreCompleto: 'Estación Central Bogotá (Bogotá D.C.)', telefono: '6013821000', municipio: 'Bogotá' },
-  { codigo: 'EST-MED-01', nombre: 'Estación Medellín Centro', nombreCompleto: 'Estación Medellín Centro (Medellín, Antioquia)', telefono: '6044444144', municipio: 'Medellín' },
-  { codigo: 'EST-CAL-01', nombre: 'Estación Cali Norte', nombreCompleto: 'Estación Cali Norte (Cali, Valle del Cauca)', telefono: '6028891000', municipio: 'Cali' },
-  { codigo: 'EST-MAN-01', nombre: 'Estación Manizales', nombreCompleto: 'Estación Manizales (Manizales, Caldas)', telefono: '6068800119', municipio: 'Manizales' },
+  { codigo: 'EST-BOG-01', nombre: 'Estación Central Bogotá', nombreCompleto: 'Estación Central Bogotá (Bogotá D.C.)', telefono: '6013821000', municipio: 'Bogotá', estacion: '12' },
+  { codigo: 'EST-MED-01', nombre: 'Estación Medellín Centro', nombreCompleto: 'Estación Medellín Centro (Medellín, Antioquia)', telefono: '6044444144', municipio: 'Medellín', estacion: '21' },
+  { codigo: 'EST-CAL-01', nombre: 'Estación Cali Norte', nombreCompleto: 'Estación Cali Norte (Cali, Valle del Cauca)', telefono: '6028891000', municipio: 'Cali', estacion: '31' },
+  { codigo: 'EST-MAN-01', nombre: 'Estación Manizales', nombreCompleto: 'Estación Manizales (Manizales, Caldas)', telefono: '6068800119', municipio: 'Manizales', estacion: '41' },
 ]
 
 export const MUNICIPALITIES = [
@@ -44,6 +48,61 @@ export const MUNICIPALITIES = [
 type AlertStore = { next: number; byCode: Map<string, Alert>; byId: Map<number, Alert> }
 const ALERTS = sliceKey<AlertStore>('alerta.reports')
 const alerts = (state: DevState): AlertStore => state.slice(ALERTS, () => ({ next: 1, byCode: new Map(), byId: new Map() }))
+
+/** The live channel of a station's responders on one deployment. */
+export const stationChannel = (base: BaseName, estacion: string) => `private-gps.${base}.estacion.${estacion}`
+
+// Pictures a report or a profile may carry; anything else is not kept.
+const PICTURE_DATA_URL = /^data:(image\/(?:png|jpeg|webp|gif|svg\+xml));base64,([A-Za-z0-9+/=\s]+)$/
+
+/** Keeps a data-URL picture under /media/ and answers its name, or null when it is none. */
+function keepPicture(store: ResponderAlertStore, dataUrl: unknown, stem: string): string | null {
+  const match = PICTURE_DATA_URL.exec(textOf(dataUrl))
+  if (!match) return null
+  const type = match[1]!
+  const data = Buffer.from(match[2]!, 'base64')
+  if (data.length === 0) return null
+  const extension = type === 'image/jpeg' ? 'jpg' : type === 'image/svg+xml' ? 'svg' : type.slice('image/'.length)
+  const name = `${stem}-${store.nextPicture++}.${extension}`
+  store.pictures.set(name, { name, type, data })
+  return name
+}
+
+/** A finite coordinate as sent, or null ("sinCoordenada", empty). */
+const coordinate = (v: unknown) => (textOf(v).trim() !== '' && Number.isFinite(Number(v)) ? textOf(v) : null)
+
+/** The alert as the station's responders see it, from the citizen's report. */
+function responderRecord(state: DevState, store: ResponderAlertStore, id: number, codigo: string, station: Station, report: Record<string, unknown>, account: Account): ResponderAlert {
+  const profile = profileOf(state, account.codigo)
+  const names = alertTypeNames(textOf(report.fk_tipoAlerta), textOf(report.categoria))
+  const photo = keepPicture(store, report.archivo, `foto-${id}`)
+  return {
+    id,
+    codigo,
+    estacion: station.estacion,
+    consecutivo: `${new Date().getFullYear()}-${String(id).padStart(4, '0')}`,
+    estado: 'Notificado',
+    categoria: names.categoria,
+    tipo: names.tipo,
+    fk_tipo: textOf(report.fk_tipoAlerta),
+    atendio: station.nombre,
+    direccion: textOf(report.direccion),
+    detalles: textOf(report.detalles),
+    latitud: coordinate(report.latitud),
+    longitud: coordinate(report.longitud),
+    created_at: serverDateTime(),
+    entorno: null,
+    usuario: {
+      imagen: keepPicture(store, profile?.imagen ?? account.imagen, `perfil-${account.codigo}`),
+      name: profile?.name ?? account.name,
+      telefono: profile?.telefono ?? '',
+    },
+    bitacoras: [],
+    multimedia: photo ? [photo] : [],
+    asignados: [],
+    puntos: [],
+  }
+}
 
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim()
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -87,8 +146,11 @@ const TILE = blankTile()
 // A report carries its photo as a data URL.
 const REPORT_BODY_LIMIT = 20 * 1024 * 1024
 
-export const alertaRoutes: RouteModule = (app: FastifyInstance, { state }) => {
+export const alertaRoutes: RouteModule = (app: FastifyInstance, { state, base }) => {
   const protectedCall = { preHandler: requireSession(state) }
+  // The station's live map reloads its alerts on this event; the in-progress list reads the same cache.
+  const announce = (station: Station, codigo: string) =>
+    realtimeHub(state).broadcast(stationChannel(base, station.estacion), 'alert.updated', { codigoAlerta: codigo })
 
   app.post<{ Body: Record<string, unknown> }>('/api/alerta', { ...protectedCall, bodyLimit: REPORT_BODY_LIMIT }, async (req) => {
     const report = (req.body ?? {}) as Record<string, unknown>
@@ -96,13 +158,19 @@ export const alertaRoutes: RouteModule = (app: FastifyInstance, { state }) => {
       return refusal(422, 'Los datos de la alerta están incompletos')
     }
     const store = alerts(state)
-    const id = store.next++
+    const station = responderAlerts(state)
+    // Numbers the seed already uses are skipped: one alert per id and code.
+    let id = store.next++
+    while (station.byId(id) || station.byCode(`ALR${String(id).padStart(6, '0')}`)) id = store.next++
     const codigo = `ALR${String(id).padStart(6, '0')}`
     const city = MUNICIPALITIES.find((m) => String(m.codigo) === textOf(report.ciudad))
     const estacion = STATIONS.find((s) => city && s.municipio === city.nombre) ?? STATIONS[0]!
-    const alert: Alert = { id, codigo, estacion, latitud: textOf(report.latitud), longitud: textOf(report.longitud), report }
+    const responder = responderRecord(state, station, id, codigo, estacion, report, req.devAccount!)
+    const alert: Alert = { id, codigo, estacion, responder }
     store.byCode.set(codigo, alert)
     store.byId.set(id, alert)
+    station.add(responder)
+    announce(estacion, codigo)
     return ok(
       { id, codigo, est: { estacion: { nombreEstacion: estacion.nombre, telefonoEstacion: estacion.telefono } } },
       `Alerta enviada a ${estacion.nombre}`,
@@ -122,7 +190,7 @@ export const alertaRoutes: RouteModule = (app: FastifyInstance, { state }) => {
   app.post<{ Body: Record<string, unknown> }>('/api/alerta/actualizarCoordenada', protectedCall, async (req) => {
     const { idAlerta, latitud, longitud } = (req.body ?? {}) as Record<string, unknown>
     // A citizen's own report, or an alert a responder corrects from its detail.
-    const alert = alerts(state).byId.get(Number(idAlerta)) ?? responderAlerts(state).byId(idAlerta)
+    const alert = responderAlerts(state).byId(idAlerta)
     if (!alert) return refusal(422, 'La alerta no existe')
     if (!Number.isFinite(Number(latitud)) || !Number.isFinite(Number(longitud))) return refusal(422, 'Coordenada no válida')
     alert.latitud = textOf(latitud)
@@ -141,7 +209,13 @@ export const alertaRoutes: RouteModule = (app: FastifyInstance, { state }) => {
     const alert = alerts(state).byCode.get(textOf(codigoAlertaEstacion))
     const station = STATIONS.find((s) => s.codigo === textOf(codigoEstacion))
     if (!alert || !station) return refusal(422, 'No fue posible reasignar la alerta')
+    const before = alert.estacion
     alert.estacion = station
+    alert.responder.estacion = station.estacion
+    alert.responder.atendio = station.nombre
+    // The alert leaves the list of the station it was at and joins the new one's.
+    if (before.estacion !== station.estacion) announce(before, alert.codigo)
+    announce(station, alert.codigo)
     return ok({ estacion: { nombreEstacion: station.nombre, telefonoEstacion: station.telefono } }, `Alerta reasignada a ${station.nombre}`)
   })
 

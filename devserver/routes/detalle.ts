@@ -90,6 +90,14 @@ export const detalleRoutes: RouteModule = (app, { state }) => {
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
     const picture = responderAlerts(state).pictures.get(req.params.name)
     if (!picture) return reply.code(404).send({ status: 404, msg: 'Archivo no encontrado', data: null })
-    return reply.header('Content-Type', picture.type).header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(picture.data)
+    return (
+      reply
+        .header('Content-Type', picture.type)
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        // A profile picture may be SVG: opened on its own it runs nothing.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .send(picture.data)
+    )
   })
 }

@@ -50,7 +50,11 @@ function notFound(reply: FastifyReply, msg: string) {
 export const encursoRoutes: RouteModule = (app, { state }) => {
   const auth = { preHandler: requireSession(state) }
 
-  app.get('/api/alertas/activas', auth, async () => ok(responderAlerts(state).list().filter(isActive).map(activeAlertRecord)))
+  // The caller's station's open alerts; an account without a station has none.
+  app.get('/api/alertas/activas', auth, async (req) => {
+    const station = req.devAccount?.station_code ?? null
+    return ok(responderAlerts(state).list().filter((a) => station !== null && a.estacion === String(station) && isActive(a)).map(activeAlertRecord))
+  })
 
   app.post('/api/alerta/responderAlerta', auth, async (req) => {
     const { codigoAlerta, codigoUsuario } = (req.body ?? {}) as Record<string, unknown>

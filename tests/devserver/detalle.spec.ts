@@ -1,9 +1,11 @@
 // The stand-in's alert detail endpoints, driven in memory.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PNG } from '../../devserver/seed/responderAlerts.ts'
+import { readFileSync } from 'node:fs'
 import { loadSeedAccounts, type DevState } from '../../devserver/state.ts'
-import { caller, multipartBody, openStandIn, type FormPart } from './support/standIn.ts'
+import { caller, multipartBody, openStandIn, TINY_PNG, type FormPart } from './support/standIn.ts'
+
+const seedFile = (name: string) => readFileSync(new URL(`../../devserver/seed/media/${name}`, import.meta.url))
 
 let state: DevState
 let app: FastifyInstance
@@ -40,14 +42,14 @@ describe('the stand-in of the alert detail', () => {
     expect(byId.body.data).toMatchObject({
       form: { id: 11, codigo: 'ALR000011', consecutivo: '2026-0011', estado: 'Notificado', latitud: '4.6126', longitud: '-74.0705' },
       consecutivo: '2026-0011',
-      usuario: { name: 'Carla Ciudadana', imagen: 'http://127.0.0.1:8787/media/seed-reporter.png' },
+      usuario: { name: 'Carla Ciudadana', imagen: 'http://127.0.0.1:8787/media/perfil-carla.png' },
       alertaTipoEntorno: { tipoEntorno: { nombre: 'Urbano' } },
     })
     const pictures = byId.body.data.multimedia as unknown as { archivo: string }[]
-    expect(pictures).toHaveLength(2)
+    expect(pictures.map((p) => p.archivo)).toEqual(['http://127.0.0.1:8787/media/incendio-calle26-1.jpg', 'http://127.0.0.1:8787/media/incendio-calle26-2.jpg'])
     const res = await app.inject({ method: 'GET', url: new URL(pictures[0]!.archivo).pathname })
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
-    expect(res.rawPayload.equals(SEED_PNG)).toBe(true)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    expect(res.rawPayload.equals(seedFile('incendio-calle26-1.jpg'))).toBe(true)
     // Unknown alerts come back refused in the body, without a form.
     expect((await call('GET', '/api/alerta/mobile/details/999')).body).toMatchObject({ status: 422, data: null })
   })
@@ -87,23 +89,25 @@ describe('the stand-in of the alert detail', () => {
   })
 
   it('takes a photo as a multipart form, records its fields, and serves it', async () => {
-    const upload = multipart({ fk_alerta: 'ALR000012', fk_tipo: 'FTA' }, { type: 'image/png', data: SEED_PNG })
+    const upload = multipart({ fk_alerta: 'ALR000012', fk_tipo: 'FTA' }, { type: 'image/png', data: TINY_PNG })
     const res = await app.inject({ method: 'POST', url: '/api/multimedia/add', ...upload })
     expect(res.json()).toMatchObject({ status: 200 })
     const [recorded] = state.findRequests({ path: '/api/multimedia/add' })
     expect(recorded!.body).toEqual({
       fields: { fk_alerta: 'ALR000012', fk_tipo: 'FTA' },
-      files: [{ name: 'archivo', filename: 'foto.jpg', contentType: 'image/png', bytes: SEED_PNG.length }],
+      files: [{ name: 'archivo', filename: 'foto.jpg', contentType: 'image/png', bytes: TINY_PNG.length }],
     })
-    const [picture] = (await call('GET', '/api/alerta/mobile/details/12')).body.data.multimedia as unknown as { archivo: string }[]
-    const served = await app.inject({ method: 'GET', url: new URL(picture!.archivo).pathname })
-    expect(served.rawPayload.equals(SEED_PNG)).toBe(true)
+    // Added after the photo the reporter sent.
+    const pictures = (await call('GET', '/api/alerta/mobile/details/12')).body.data.multimedia as unknown as { archivo: string }[]
+    expect(pictures).toHaveLength(2)
+    const served = await app.inject({ method: 'GET', url: new URL(pictures[1]!.archivo).pathname })
+    expect(served.rawPayload.equals(TINY_PNG)).toBe(true)
   })
 
   it.each([
     ['no file', {}, undefined],
-    ['an unknown alert', { fk_alerta: 'NOPE' }, { type: 'image/png', data: SEED_PNG }],
-    ['another kind', { fk_tipo: 'DOC' }, { type: 'image/png', data: SEED_PNG }],
+    ['an unknown alert', { fk_alerta: 'NOPE' }, { type: 'image/png', data: TINY_PNG }],
+    ['another kind', { fk_tipo: 'DOC' }, { type: 'image/png', data: TINY_PNG }],
     ['markup', {}, { type: 'image/svg+xml', data: Buffer.from('<svg onload="x()"/>') }],
   ])('refuses a photo with %s', async (_case, fields, file) => {
     const upload = multipart({ fk_alerta: 'ALR000012', fk_tipo: 'FTA', ...fields }, file)
@@ -122,5 +126,16 @@ describe('the stand-in of the alert detail', () => {
     const session = state.openSession(loadSeedAccounts().find((a) => a.fk_rol === 'UOP')!, { base: 'production' })
     auth = { ...auth, authorization: `Bearer ${session.token}`, 'x-session-id': session.sessionId }
     expect(((await call('GET', '/api/alerta/mobile/details/11')).body.data.form as { estado: string }).estado).toBe('Notificado')
+  })
+
+  it('a test control adds an alert with the texts a test needs, served as they came', async () => {
+    const marked = { id: 61, codigo: 'ALR000061', direccion: '<script>x()</script>Calle 1', usuario: { imagen: null, name: '<b>R</b>', telefono: '1' } }
+    expect((await app.inject({ method: 'POST', url: '/__test/alert', payload: marked })).json()).toEqual({ ok: true })
+    const detail = (await call('GET', '/api/alerta/mobile/details/61')).body.data
+    expect(detail).toMatchObject({ form: { codigo: 'ALR000061', direccion: '<script>x()</script>Calle 1', estado: 'Notificado' }, usuario: { name: '<b>R</b>' } })
+    expect(((await call('GET', '/api/alertas/activas')).body.data as unknown as { codigo: string }[])[0]!.codigo).toBe('ALR000061')
+    for (const again of [marked, { ...marked, id: 11 }, { id: 62, codigo: 'X', misspelt: 1 }]) {
+      expect((await app.inject({ method: 'POST', url: '/__test/alert', payload: again })).statusCode).toBeGreaterThanOrEqual(400)
+    }
   })
 })

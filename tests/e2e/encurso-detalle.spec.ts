@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
+import { addMarkupAlert, MARKUP_ALERT } from './support/markupAlert'
 import { PHOTO } from './support/photo'
 import { APP_URL, DIST_DIR, control, newPage, sessionPreferences, useSignedInPageHooks, type AppPage, type MintedSession } from './support/harness'
 
@@ -218,7 +219,8 @@ describe('the detail of an alert in progress', () => {
   })
 
   it('shows markup sent by the server as text, everywhere', async () => {
-    const page = await openDetail(16)
+    await addMarkupAlert()
+    const page = await openDetail(MARKUP_ALERT.id)
     const title = await page.title()
     expect(await page.getByTestId('alert-address').innerText()).toBe('<script>document.title="direccion"</script>Carrera 7 # 32-16')
     expect(await page.getByTestId('alert-type').innerText()).toBe('<img src=x onerror="document.title=\'tipo\'">Estructural')
@@ -248,7 +250,7 @@ describe('the detail of an alert in progress', () => {
     expect(leafletScripts().length).toBeGreaterThan(0)
 
     const other = await openDetail(11)
-    const photos = () => loaded.filter((u) => u.includes('/media/seed-11-'))
+    const photos = () => loaded.filter((u) => u.includes('/media/incendio-calle26-'))
     await other.getByTestId('reporter-name').waitFor()
     expect(photos()).toEqual([])
     await other.getByTestId('multimedia').scrollIntoViewIfNeeded()

@@ -79,8 +79,6 @@ describe('alerts in progress', () => {
     const picture = first.locator('img.type-picture')
     expect(await picture.getAttribute('src')).toMatch(/inc_estructural[^/]*\.png/)
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    const unknownType = card(page, '2026-0012').locator('img.type-picture')
-    expect(await unknownType.getAttribute('src')).toMatch(/cuidadano-bad[^/]*\.png/)
 
     await first.getByTestId('alert-picture').click()
     expect(await first.getByTestId('alert-state-chip').innerText()).toBe('Notificado')
@@ -123,6 +121,8 @@ describe('alerts in progress', () => {
     expect(await marked.getByTestId('alert-state-dot').getAttribute('data-colour')).toBe('green')
     expect(await card(page, 'K-22').getByTestId('alert-state-dot').getAttribute('data-colour')).toBe('grey')
     expect(await card(page, 'K-22').locator('img.type-picture').getAttribute('src')).toMatch(/inc_industrial/)
+    // A type the table does not know gets the default picture.
+    expect(await marked.locator('img.type-picture').getAttribute('src')).toMatch(/cuidadano-bad[^/]*\.png/)
   })
 
   it('a failed list shows the network card; its retry loads the list again', async () => {

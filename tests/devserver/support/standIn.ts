@@ -41,3 +41,23 @@ export function multipartBody(parts: FormPart[], headers: Record<string, string>
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+/** A 2×2 PNG: the smallest picture an upload test needs. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Width and height of a PNG or a baseline/progressive JPEG, or null for anything else. */
+export function pictureSize(data: Buffer): { width: number; height: number } | null {
+  if (data.subarray(1, 4).toString('ascii') === 'PNG') return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+  if (data[0] !== 0xff || data[1] !== 0xd8) return null
+  let at = 2
+  while (at + 9 < data.length) {
+    if (data[at] !== 0xff) return null
+    const marker = data[at + 1]!
+    if (marker === 0xc0 || marker === 0xc2) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) }
+    at += 2 + data.readUInt16BE(at + 2)
+  }
+  return null
+}
