@@ -168,11 +168,13 @@ const responder: Place[] = [
   screen('/admin/ajustes', '[data-testid="ajustes-view"]'),
 ]
 
+// The report's later steps are the same for every role: the citizen walks them.
 const ROLES: [string, string, Place[]][] = [
   ['citizen', 'CM', [home, ...profilePicture, ...common, ...report]],
-  ['firefighter', 'UOP', [home, ...profilePicture, ...responder, ...common, ...report]],
-  ['mobile unit', 'MV', [home, ...responder, ...common]],
-  ['any other role', 'ADM', [home, ...profilePicture, stepOne]],
+  ['firefighter', 'UOP', [home, ...profilePicture, ...responder, ...common, stepOne]],
+  // The mobile unit's screens are the firefighter's: its own menus and station data are looked at.
+  ['mobile unit', 'MV', [home, ...responder.slice(0, 4), ...responder.slice(-4)]],
+  ['other', 'ADM', [home, ...profilePicture, stepOne]],
 ]
 
 async function openDrawer(page: Page): Promise<void> {

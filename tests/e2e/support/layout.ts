@@ -102,14 +102,49 @@ export async function hiddenControls(page: Page): Promise<string[]> {
   }, FLOATING_BAR)
 }
 
+/** Where in their course the running animations are looked at: a growing ring is widest near its end. */
+const POSES = [0, 0.25, 0.5, 0.75, 0.99]
+
 /**
  * Whatever reaches past the screen's sides: the page scrolling sideways, a box whose content scrolls
  * sideways, and a shown element that sticks out of the screen with nothing but the page's root to clip
- * it (a web view on a phone lets a finger pan or zoom out to what the root cuts off).
+ * it (a web view on a phone lets a finger pan or zoom out to what the root cuts off). Each is looked for
+ * with every running animation held at several points of its course, so a moment of the test's choosing
+ * cannot hide it; each element is told once.
  */
 export async function widerThanScreen(page: Page): Promise<string[]> {
-  const found = await sidewaysScroll(page, 'body')
-  const stickingOut = await page.evaluate(() => {
+  const found = new Map<string, string>()
+  const keep = (lines: string[]) => lines.forEach((line) => found.has(line.split(' ')[0]!) || found.set(line.split(' ')[0]!, line))
+  try {
+    for (const pose of POSES) {
+      await page.evaluate((at) => {
+        const w = window as unknown as { __held?: Map<Animation, CSSNumberish | null> }
+        w.__held ??= new Map(document.getAnimations().filter((a) => a.playState === 'running').map((a) => [a, a.currentTime]))
+        for (const a of w.__held.keys()) {
+          const timing = a.effect?.getTiming()
+          if (!timing || typeof timing.duration !== 'number') continue
+          a.pause()
+          a.currentTime = (timing.delay ?? 0) + at * timing.duration
+        }
+      }, pose)
+      keep(await sidewaysScroll(page, 'body'))
+      keep(await stickingOut(page))
+    }
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as { __held?: Map<Animation, CSSNumberish | null> }
+      for (const [a, time] of w.__held ?? []) {
+        a.currentTime = time
+        a.play()
+      }
+      delete w.__held
+    })
+  }
+  return [...found.values()]
+}
+
+function stickingOut(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const vw = document.documentElement.clientWidth
     const name = (e: Element) => {
       const id = e.getAttribute('data-testid')
@@ -135,5 +170,4 @@ export async function widerThanScreen(page: Page): Promise<string[]> {
     }
     return out.slice(0, 4)
   })
-  return [...found, ...stickingOut]
 }
