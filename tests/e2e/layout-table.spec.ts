@@ -174,6 +174,9 @@ const ROLES: [string, string, Place[]][] = [
   ['firefighter', 'UOP', [home, ...profilePicture, ...responder, ...common, stepOne]],
   // The mobile unit's screens are the firefighter's: its own menus and station data are looked at.
   ['mobile unit', 'MV', [home, ...responder.slice(0, 4), ...responder.slice(-4)]],
+  // The other firefighter codes differ only in the frame: their label and picture.
+  ['firefighter', 'OP', [home, ...profilePicture]],
+  ['device', 'DIS', [home, ...profilePicture]],
   ['other', 'ADM', [home, ...profilePicture, stepOne]],
 ]
 

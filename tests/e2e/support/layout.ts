@@ -58,7 +58,7 @@ export async function hiddenControls(page: Page): Promise<string[]> {
     }
     const bars = [...document.querySelectorAll(barSelector)]
     const inBar = (e: Element | null) => !!e && bars.some((b) => b.contains(e))
-    const dialogs = [...document.querySelectorAll('.v-overlay--active:not(.v-tooltip):not(.v-menu) > .v-overlay__content')]
+    const dialogs = [...document.querySelectorAll('.v-overlay--active.v-dialog > .v-overlay__content')]
     const drawer = document.querySelector('.v-navigation-drawer--active.v-navigation-drawer--temporary')
     const layer = dialogs.at(-1) ?? drawer ?? document.querySelector('.v-main')
     if (!layer) return ['no screen to check']
