@@ -1,0 +1,58 @@
+// On a touch screen a tooltip lets go: a tap shows none that stays, and one shown by a long press is gone
+// a moment after the finger lifts, on the kit's tooltips of the in-progress list and the history.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { NARROW_PHONE } from './support/layout'
+import { APP_URL, control, navigateInApp, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
+
+const HERE = { latitude: 4.6097158, longitude: -74.0817542 }
+
+let app: AppPage | null = null
+usePageHooks(
+  () => app,
+  () => (app = null),
+)
+
+const shownTips = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.v-tooltip.v-overlay--active')].map((e) => (e as HTMLElement).innerText.trim()))
+
+/** A finger on the centre of `testId` for `holdMs`, then lifted. */
+async function press(page: Page, testId: string, holdMs: number): Promise<void> {
+  const box = (await page.getByTestId(testId).first().boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+it('a tap leaves no tooltip, and a long press shows one that goes once the finger lifts', async () => {
+  const minted = await control.session({ role: 'UOP' })
+  app = await newPage({
+    preferences: { ...sessionPreferences(minted), lastRoute: '/admin/encurso', segundoPlano: 'false' },
+    contextOptions: { viewport: NARROW_PHONE, hasTouch: true, isMobile: true, geolocation: HERE, permissions: ['geolocation'] },
+  })
+  const page = app.page
+  await page.goto(APP_URL + '/')
+  await page.getByTestId('alert-route').first().waitFor()
+
+  await press(page, 'alert-route', 60)
+  await page.getByTestId('floating-route-card').waitFor()
+  await page.waitForTimeout(600)
+  expect(await shownTips(page)).toEqual([])
+
+  await press(page, 'alert-route', 700)
+  expect(await shownTips(page)).toEqual(['Finalizar ruta'])
+  await expect.poll(() => shownTips(page), { timeout: 2500 }).toEqual([])
+
+  await navigateInApp(app, '/admin/historial')
+  await page.getByTestId('history-filters-toggle').waitFor()
+  await press(page, 'history-filters-toggle', 60)
+  await page.getByTestId('history-filter-apply').waitFor()
+  await page.waitForTimeout(600)
+  expect(await shownTips(page)).toEqual([])
+  // The first filter field is the one a tooltip under the toggle would cover.
+  const field = (await page.locator('[data-testid="history-filters"] .v-field').first().boundingBox())!
+  const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.v-field'), { x: field.x + field.width / 2, y: field.y + field.height / 2 })
+  expect(hit).toBe(true)
+})
