@@ -3,7 +3,7 @@
 // One page per role and theme goes through all of its forms.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousViolations } from './support/axe'
+import { findingsLog, settledDialog } from './support/findings'
 import { PHOTO } from './support/photo'
 import { APP_URL, control, navigateInApp, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
 
@@ -14,38 +14,6 @@ usePageHooks(
   () => app,
   () => (app = null),
 )
-
-/** Findings by place, so that one run names every place that fails. */
-function findingsLog(page: Page) {
-  const places: Record<string, string[]> = {}
-  return {
-    /** The whole page (a toast of an earlier step put away first), or only inside `include`. */
-    async axe(place: string, include?: string): Promise<void> {
-      if (include === undefined) await dismissToast(page)
-      places[place] = await seriousViolations(page, include)
-    },
-    expectNone(expected: string[]): void {
-      expect(places).toEqual(Object.fromEntries(expected.map((p) => [p, []])))
-    },
-  }
-}
-
-async function dismissToast(page: Page): Promise<void> {
-  const close = page.getByTestId('toast').getByRole('button', { name: 'Cerrar' })
-  if (await close.isVisible()) await close.click()
-  await page.getByTestId('toast').waitFor({ state: 'detached' })
-}
-
-/** A selector of the open dialog holding `inner`, once it has come in. */
-async function settledDialog(page: Page, inner: string): Promise<string> {
-  const dialog = page.locator('.v-overlay--active[role="dialog"]').filter({ has: page.locator(inner) })
-  await dialog.waitFor()
-  const settled = (d: Element) => d.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
-  await expect.poll(() => dialog.evaluate(settled)).toBe(true)
-  await page.evaluate(() => document.querySelectorAll('[data-checked-dialog]').forEach((d) => d.removeAttribute('data-checked-dialog')))
-  await dialog.evaluate((d) => d.setAttribute('data-checked-dialog', ''))
-  return '[data-checked-dialog]'
-}
 
 /** Sends the form with `submit` (a test id) and waits for the error texts inside `scope`. */
 async function sendEmpty(page: Page, submit: string, scope: string): Promise<void> {

@@ -182,13 +182,23 @@ const ROLES: [string, string, Place[]][] = [
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('drawer-toggle').click()
-  await expect.poll(() => page.getByTestId('admin-drawer').evaluate((d) => d.getBoundingClientRect().left)).toBe(0)
+  await drawerResting(page, true)
+}
+
+/** Waits for the drawer to rest open or closed, its slide and any theme fade over. */
+async function drawerResting(page: Page, open: boolean): Promise<void> {
+  const resting = (d: Element, wantOpen: boolean) => {
+    const r = d.getBoundingClientRect()
+    const placed = wantOpen ? r.left === 0 : r.right <= 0
+    return placed && d.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  }
+  await expect.poll(() => page.getByTestId('admin-drawer').evaluate(resting, open)).toBe(true)
 }
 
 async function closeDrawer(page: Page): Promise<void> {
   // A tap beside it, on the shade.
   await page.mouse.click(NARROW_PHONE.width - 8, NARROW_PHONE.height / 2)
-  await expect.poll(() => page.getByTestId('admin-drawer').evaluate((d) => d.getBoundingClientRect().right <= 0)).toBe(true)
+  await drawerResting(page, false)
 }
 
 describe('every screen and dialog on a 360 × 740 phone', () => {
@@ -209,6 +219,7 @@ describe('every screen and dialog on a 360 × 740 phone', () => {
         await openDrawer(page)
         await page.getByTestId('theme-switch').click()
         await expect.poll(() => page.locator('.v-theme--dark.v-application').count()).toBe(1)
+        await drawerResting(page, true)
         await closeDrawer(page)
       }
       for (const place of places) {

@@ -2,8 +2,8 @@
 // serious or critical axe finding and no sideways scroll.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { labelContrast, seriousViolations } from './support/axe'
-import { NARROW_PHONE, sidewaysScroll } from './support/layout'
+import { findingsLog, settledDialog } from './support/findings'
+import { NARROW_PHONE } from './support/layout'
 import { PHOTO } from './support/photo'
 import { APP_URL, control, navigateInApp, newPage, sessionPreferences, usePageHooks, type AppPage } from './support/harness'
 
@@ -23,53 +23,6 @@ async function open(path: string, preferences: Record<string, string>): Promise<
   })
   await app.page.goto(APP_URL + path)
   return app.page
-}
-
-/**
- * The findings of each place a test stops at, kept so that one run reports every place at once;
- * `expectNone` asserts that every place was reached and none had a finding.
- */
-function findingsLog(page: Page) {
-  const places: Record<string, string[]> = {}
-  return {
-    /** The whole page, or only inside `include`; the whole page without a toast of an earlier step. */
-    async axe(place: string, include?: string): Promise<void> {
-      if (include === undefined) await dismissToast(page)
-      places[place] = await seriousViolations(page, include)
-    },
-    async sideways(place: string, scope: string): Promise<void> {
-      places[place] = await sidewaysScroll(page, scope)
-    },
-    async contrast(place: string, testId: string, floor = 4.5): Promise<void> {
-      const ratio = await labelContrast(page, testId)
-      places[place] = ratio >= floor ? [] : [`${testId} at ${ratio.toFixed(2)}:1`]
-    },
-    expectNone(expected: string[]): void {
-      expect(places).toEqual(Object.fromEntries(expected.map((p) => [p, []])))
-    },
-  }
-}
-
-/**
- * A selector of the open dialog that holds `inner` (a selector of its content), once it has finished
- * coming in: the dialog itself is checked, its name included.
- */
-async function settledDialog(page: Page, inner: string): Promise<string> {
-  const dialog = page.locator('.v-overlay--active[role="dialog"]').filter({ has: page.locator(inner) })
-  await dialog.waitFor()
-  // Endless spinners aside, as axe's own wait does.
-  const settled = (d: Element) => d.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
-  await expect.poll(() => dialog.evaluate(settled)).toBe(true)
-  await page.evaluate(() => document.querySelectorAll('[data-checked-dialog]').forEach((d) => d.removeAttribute('data-checked-dialog')))
-  await dialog.evaluate((d) => d.setAttribute('data-checked-dialog', ''))
-  return '[data-checked-dialog]'
-}
-
-/** Puts away the toast of an earlier step: one fading out is pale on purpose. */
-async function dismissToast(page: Page): Promise<void> {
-  const close = page.getByTestId('toast').getByRole('button', { name: 'Cerrar' })
-  if (await close.isVisible()) await close.click()
-  await page.getByTestId('toast').waitFor({ state: 'detached' })
 }
 
 // ---------------------------------------------------------------------------------------------
