@@ -1,5 +1,7 @@
 // On a touch screen a tooltip lets go: a tap shows none that stays, and one shown by a long press is gone
-// a moment after the finger lifts, on the kit's tooltips of the in-progress list and the history.
+// a moment after the finger lifts, on the kit's tooltips of the in-progress list and the history. A press
+// that reaches the page as mouse events only (a pen, a screen reader, an automated tap) hovers for good on
+// a screen without hover: its tooltip goes after the same moment. Keyboard focus keeps its tooltip.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { NARROW_PHONE } from './support/layout'
@@ -36,6 +38,14 @@ it('a tap leaves no tooltip, and a long press shows one that goes once the finge
   await page.goto(APP_URL + '/')
   await page.getByTestId('alert-route').first().waitFor()
 
+  // Mouse events only, and the pointer stays on the button: the route starts, and its tooltip goes all the same.
+  await page.getByTestId('alert-route').first().click()
+  await page.getByTestId('floating-route-card').waitFor()
+  await expect.poll(() => shownTips(page)).toEqual(['Finalizar ruta'])
+  await expect.poll(() => shownTips(page), { timeout: 2500 }).toEqual([])
+  await press(page, 'alert-route', 60)
+  await page.getByTestId('floating-route-card').waitFor({ state: 'detached' })
+
   await press(page, 'alert-route', 60)
   await page.getByTestId('floating-route-card').waitFor()
   await page.waitForTimeout(600)
@@ -45,14 +55,32 @@ it('a tap leaves no tooltip, and a long press shows one that goes once the finge
   expect(await shownTips(page)).toEqual(['Finalizar ruta'])
   await expect.poll(() => shownTips(page), { timeout: 2500 }).toEqual([])
 
+  // The next control by keyboard: its tooltip stays while it holds the focus.
+  await page.keyboard.press('Tab')
+  await expect.poll(() => shownTips(page)).toEqual(['Ver detalle'])
+  // Longer than a tooltip of a hover is kept on a screen without hover.
+  await page.waitForTimeout(1800)
+  expect(await shownTips(page)).toEqual(['Ver detalle'])
+
   await navigateInApp(app, '/admin/historial')
   await page.getByTestId('history-filters-toggle').waitFor()
+  // The first filter field is the one a tooltip under the toggle would cover.
+  const firstFieldShows = async () => {
+    const field = (await page.locator('[data-testid="history-filters"] .v-field').first().boundingBox())!
+    return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.v-field'), { x: field.x + field.width / 2, y: field.y + field.height / 2 })
+  }
+  // Opened by mouse events only: the tooltip does not stay over the fields.
+  await page.getByTestId('history-filters-toggle').click()
+  await page.getByTestId('history-filter-apply').waitFor()
+  await expect.poll(() => shownTips(page)).toEqual(['Mostrar/Ocultar filtros'])
+  await expect.poll(() => shownTips(page), { timeout: 2500 }).toEqual([])
+  expect(await firstFieldShows()).toBe(true)
+  await press(page, 'history-filters-toggle', 60)
+  await page.getByTestId('history-filter-apply').waitFor({ state: 'hidden' })
+
   await press(page, 'history-filters-toggle', 60)
   await page.getByTestId('history-filter-apply').waitFor()
   await page.waitForTimeout(600)
   expect(await shownTips(page)).toEqual([])
-  // The first filter field is the one a tooltip under the toggle would cover.
-  const field = (await page.locator('[data-testid="history-filters"] .v-field').first().boundingBox())!
-  const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.v-field'), { x: field.x + field.width / 2, y: field.y + field.height / 2 })
-  expect(hit).toBe(true)
+  expect(await firstFieldShows()).toBe(true)
 })
