@@ -4,6 +4,7 @@
 // own does once the finger of a long press lifts. A long press is left to the kit, and a tooltip shown
 // for keyboard focus stays while the focus does.
 import { onBeforeUnmount, ref, useId, watch, type Ref } from 'vue'
+import { browser } from '@/core/platform/browser'
 
 /** As long as the kit keeps a long press's tooltip after the finger lifts. */
 export const TOUCH_TOOLTIP_MS = 1500
@@ -16,8 +17,6 @@ function trackFingers(): void {
   const count = (event: TouchEvent) => (fingers = event.touches.length)
   for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) document.addEventListener(type, count, { capture: true, passive: true })
 }
-
-const cannotHover = (): boolean => typeof matchMedia === 'function' && matchMedia('(hover: none)').matches
 
 /** The kit's activator of tooltip `id` (it is described by it) holds the keyboard's focus. */
 function keyboardFocused(id: string): boolean {
@@ -46,7 +45,7 @@ export function useTouchTooltip(): { id: string; open: Ref<boolean> } {
   watch(open, (now) => {
     clear()
     // A finger down: the kit's long press, which it closes itself after the lift.
-    if (!now || fingers > 0 || !cannotHover()) return
+    if (!now || fingers > 0 || browser.canHover()) return
     timer = setTimeout(() => {
       timer = null
       if (!keyboardFocused(id)) open.value = false

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Ref } from 'vue'
 import { TOUCH_TOOLTIP_MS, useTouchTooltip } from '@/components/touchTooltip'
+import { useBrowser } from '../support/doubles'
 
 let tip: { id: string; open: Ref<boolean> }
 const Host = defineComponent({
@@ -13,8 +14,7 @@ const Host = defineComponent({
   },
 })
 
-const screenWithHover = (hover: boolean) =>
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(hover: none)' ? !hover : false, media: query }))
+const screenWithHover = (hover: boolean) => void (useBrowser().hover = hover)
 
 function touch(type: 'touchstart' | 'touchend', fingers: number): void {
   const event = new Event(type, { bubbles: true })
