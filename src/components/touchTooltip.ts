@@ -4,7 +4,7 @@
 // own does once the finger of a long press lifts. A long press is left to the kit, and a tooltip shown
 // for keyboard focus stays while the focus does.
 import { onBeforeUnmount, ref, useId, watch, type Ref } from 'vue'
-import { browser } from '@/core/platform/browser'
+import { pointer } from '@/core/platform/pointer'
 
 /** As long as the kit keeps a long press's tooltip after the finger lifts. */
 export const TOUCH_TOOLTIP_MS = 1500
@@ -45,7 +45,7 @@ export function useTouchTooltip(): { id: string; open: Ref<boolean> } {
   watch(open, (now) => {
     clear()
     // A finger down: the kit's long press, which it closes itself after the lift.
-    if (!now || fingers > 0 || browser.canHover()) return
+    if (!now || fingers > 0 || pointer.canHover()) return
     timer = setTimeout(() => {
       timer = null
       if (!keyboardFocused(id)) open.value = false

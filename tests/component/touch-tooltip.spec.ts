@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Ref } from 'vue'
 import { TOUCH_TOOLTIP_MS, useTouchTooltip } from '@/components/touchTooltip'
-import { useBrowser } from '../support/doubles'
+import { setPointerBackend } from '@/core/platform/pointer'
 
 let tip: { id: string; open: Ref<boolean> }
 const Host = defineComponent({
@@ -14,7 +14,7 @@ const Host = defineComponent({
   },
 })
 
-const screenWithHover = (hover: boolean) => void (useBrowser().hover = hover)
+const screenWithHover = (hover: boolean) => setPointerBackend({ canHover: () => hover })
 
 function touch(type: 'touchstart' | 'touchend', fingers: number): void {
   const event = new Event(type, { bubbles: true })

@@ -8,7 +8,7 @@ type Setter = (next: null) => void
 
 /** Each swap of the platform layer; given null, it puts the real backend back. */
 export async function platformSetters(): Promise<Setter[]> {
-  const [app, background, browser, camera, chat, clipboard, device, dialer, link, fullscreen, geolocation, network, page, fix, preferences, push] =
+  const [app, background, browser, camera, chat, clipboard, device, dialer, link, fullscreen, geolocation, network, page, pointer, fix, preferences, push] =
     await Promise.all([
       import('@/core/platform/app'),
       import('@/core/platform/backgroundGeolocation'),
@@ -23,6 +23,7 @@ export async function platformSetters(): Promise<Setter[]> {
       import('@/core/platform/geolocation'),
       import('@/core/platform/network'),
       import('@/core/platform/page'),
+      import('@/core/platform/pointer'),
       import('@/core/platform/positionFix'),
       import('@/core/platform/preferences'),
       import('@/core/platform/push'),
@@ -42,6 +43,7 @@ export async function platformSetters(): Promise<Setter[]> {
     geolocation.setBrowserGeolocationBackend,
     network.setNetworkBackend,
     page.setPageBackend,
+    pointer.setPointerBackend,
     fix.setPositionFixBackend,
     preferences.setPreferencesBackend,
     push.setPushBackend,

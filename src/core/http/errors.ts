@@ -54,6 +54,3 @@ export class ApiError extends Error {
 
 /** How long a send waits for its reply before it gives up (and aborts the request). */
 export const SEND_TIMEOUT_MS = 30000
-
-/** The failure of a send that got no answer in time. */
-export const noAnswer = () => new ApiError('El servidor no respondió a tiempo')

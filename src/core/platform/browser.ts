@@ -16,8 +16,6 @@ export interface BrowserBackend {
   isHttps(): boolean
   href(): string
   online(): boolean
-  /** Whether the screen can hover (a mouse); a phone's cannot. */
-  canHover(): boolean
   /** A full page load of the address (same origin: a path). */
   assign(url: string): void
 }
@@ -51,7 +49,6 @@ const pageBackend: BrowserBackend = {
   isHttps: () => window.location.protocol === 'https:',
   href: () => window.location.href,
   online: () => navigator.onLine,
-  canHover: () => safe(() => !window.matchMedia('(hover: none)').matches, true),
   assign: (url) => window.location.assign(url),
 }
 
@@ -76,7 +73,6 @@ export const browser: BrowserBackend = {
   isHttps: () => backend.isHttps(),
   href: () => backend.href(),
   online: () => backend.online(),
-  canHover: () => backend.canHover(),
   assign: (url) => backend.assign(url),
 }
 
@@ -89,7 +85,6 @@ export interface MemoryBrowser extends BrowserBackend {
   cookieWrites: string[]
   https: boolean
   connected: boolean
-  hover: boolean
   /** Every full page load asked for, in order. */
   assigned: string[]
 }
@@ -110,7 +105,6 @@ export function createMemoryBrowser(): MemoryBrowser {
     cookieWrites,
     https: false,
     connected: true,
-    hover: true,
     assigned,
     readCookies: () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
     writeCookie(text) {
@@ -135,7 +129,6 @@ export function createMemoryBrowser(): MemoryBrowser {
     isHttps: () => mem.https,
     href: () => 'http://127.0.0.1/',
     online: () => mem.connected,
-    canHover: () => mem.hover,
     assign: (url) => void assigned.push(url),
   }
   return mem

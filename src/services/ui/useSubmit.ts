@@ -1,7 +1,7 @@
 // One way for a control to send something: one request at a time, the busy flag around it, and a
 // toast for the reply or the failure.
 import { ref, type Ref } from 'vue'
-import { SEND_TIMEOUT_MS, describeHttpError, noAnswer, type HttpFailure } from '@/core/http/errors'
+import { ApiError, SEND_TIMEOUT_MS, describeHttpError, type HttpFailure } from '@/core/http/errors'
 import { useStoreActions, type ToastRequest } from '@/store'
 
 export interface SubmitToast {
@@ -39,6 +39,9 @@ export interface SubmitOptions {
 }
 
 export const toastOf = (msg: unknown, color: string, timeout: number): SubmitToast => ({ msg: String(msg ?? ''), color, timeout })
+
+/** The failure of a send that got no answer in time. */
+const noAnswer = () => new ApiError('El servidor no respondió a tiempo')
 
 const statusOf = (reply: unknown) => Number((reply as { status?: unknown } | null | undefined)?.status)
 
