@@ -104,9 +104,14 @@ describe('login screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     net.reply('api/loginMobile', { body: { status: 200, msg: 'ok', data: userData } })
     const w = await mountLogin()
-    vi.spyOn(router, 'push').mockResolvedValue(undefined)
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
+    vi.useFakeTimers()
     await submit(w)
     expect((JSON.parse(prefs.data.get('gps_offline_queue')!) as { owner: string }[]).map((p) => p.owner)).toEqual(left)
+    // The wizard opens within the test, while the spy stands in for the router: a late real
+    // navigation would finish after the page is gone.
+    await vi.advanceTimersByTimeAsync(300)
+    expect(push).toHaveBeenCalledWith('/admin/alerta')
   })
 
   it.each([

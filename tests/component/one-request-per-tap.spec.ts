@@ -175,6 +175,19 @@ async function inProgressList(): Promise<VueWrapper> {
 
 let pointMap: ReturnType<typeof createGpsLiveMap> | null = null
 
+/**
+ * The router of a screen that opens the wizard once signed in, its navigations recorded instead of
+ * run: a real one would still be downloading screens when the test page is gone.
+ */
+let opened: string[] = []
+async function signInRouter(start: string): Promise<Router> {
+  const router = await memoryRouter(start)
+  opened = []
+  vi.spyOn(router, 'push').mockImplementation(async (to) => void opened.push(String(to)))
+  return router
+}
+const openedWizard = () => opened.includes('/admin/alerta')
+
 // The route start shows its progress only in the list's own state.
 const routeStarting = () => (w().vm.$ as unknown as { setupState: { routing: { isStartingRoute: { value: boolean } } } }).setupState.routing.isStartingRoute.value
 
@@ -193,8 +206,9 @@ const rows: [string, Row][] = [
       reply: refused,
       accepted: ok('Inicio de sesión exitoso', loginUser),
       failure: 'Error general, contacte con el administrador, cliente',
+      movedOn: openedWizard,
       async arrange() {
-        mountIn(Login, await memoryRouter('/login'))
+        mountIn(Login, await signInRouter('/login'))
         await settle()
         const [email, password] = w().findAll('input')
         await email!.setValue('uop@ardema.test')
@@ -210,8 +224,9 @@ const rows: [string, Row][] = [
       reply: { body: { status: 422, msg: 'No', data: [] } },
       accepted: ok('Registro exitoso', loginUser),
       failure: 'Hubo un error, intentelo mas tarde o contacte con el administrador',
+      movedOn: openedWizard,
       async arrange() {
-        mountIn(RegisterView, await memoryRouter('/register'))
+        mountIn(RegisterView, await signInRouter('/register'))
         await settle()
         const [name, email, phone] = w().findAll('input[type="text"], input[type="email"], input[type="number"]')
         await name!.setValue('Nora Nueva')
