@@ -23,6 +23,16 @@ async function sendEmpty(page: Page, submit: string, scope: string): Promise<voi
 
 const noDialog = (page: Page) => expect.poll(() => page.locator('.v-dialog').count()).toBe(0)
 
+/** Opens a dialog with `open`, sends it empty with `save`, checks it as `place`, and cancels it. */
+async function dialogSentEmpty(page: Page, log: ReturnType<typeof findingsLog>, place: string, ids: { open: string; dialog: string; save: string; cancel: string }): Promise<void> {
+  await page.getByTestId(ids.open).click()
+  const dialog = await settledDialog(page, `[data-testid="${ids.dialog}"]`)
+  await sendEmpty(page, ids.save, dialog)
+  await log.axe(place, dialog)
+  await page.getByTestId(ids.cancel).click()
+  await noDialog(page)
+}
+
 const VISITOR_PLACES = ['login', 'login refusal', 'recovery, sent empty', 'set-password, sent empty', 'welcome', 'registration, sent empty', 'intro']
 
 describe.each(THEMES)('a visitor\'s forms (%s theme)', (theme) => {
@@ -110,12 +120,7 @@ describe.each(THEMES)('a responder\'s forms (%s theme)', (theme) => {
 
     await navigateInApp(app, '/admin/encurso/11')
     await page.getByTestId('detail-body').waitFor()
-    await page.getByTestId('logbook-add').click()
-    const logbook = await settledDialog(page, '[data-testid="logbook-dialog"]')
-    await sendEmpty(page, 'logbook-save', logbook)
-    await log.axe('logbook, sent empty', logbook)
-    await page.getByTestId('logbook-cancel').click()
-    await noDialog(page)
+    await dialogSentEmpty(page, log, 'logbook, sent empty', { open: 'logbook-add', dialog: 'logbook-dialog', save: 'logbook-save', cancel: 'logbook-cancel' })
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('photo-add').click()
     await (await chooser).setFiles({ name: 'humo.png', mimeType: 'image/png', buffer: PHOTO })
@@ -128,12 +133,7 @@ describe.each(THEMES)('a responder\'s forms (%s theme)', (theme) => {
     await sendEmpty(page, 'f201-save', '[data-testid="form201"]')
     await log.axe('incident report, sent empty')
     await page.getByTestId('form201-tab-firmas').click()
-    await page.getByTestId('signature-add').click()
-    const signer = await settledDialog(page, '[data-testid="signer-form"]')
-    await sendEmpty(page, 'signer-add', signer)
-    await log.axe('signer form, sent empty', signer)
-    await page.getByTestId('signer-cancel').click()
-    await noDialog(page)
+    await dialogSentEmpty(page, log, 'signer form, sent empty', { open: 'signature-add', dialog: 'signer-form', save: 'signer-add', cancel: 'signer-cancel' })
 
     await navigateInApp(app, '/admin/historial/904')
     await page.getByTestId('history-detail-body').waitFor()

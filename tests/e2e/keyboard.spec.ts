@@ -70,6 +70,16 @@ async function focusBackOn(page: Page, testId: string): Promise<void> {
   await expect.poll(() => activeTestId(page)).toBe(testId)
 }
 
+/** By keyboard: opens `shown` from `opener`, closes it with `closer`, and finds the focus back on the opener. */
+async function openAndClose(page: Page, opener: string, shown: string, closer: string): Promise<void> {
+  await tabTo(page, `[data-testid="${opener}"]`)
+  await page.keyboard.press('Enter')
+  await page.getByTestId(shown).waitFor()
+  await tabTo(page, `[data-testid="${closer}"]`)
+  await page.keyboard.press('Enter')
+  await focusBackOn(page, opener)
+}
+
 describe('the report by keyboard', () => {
   it('step 2 chosen and sent by keyboard, the photo viewer, the map of step 3 and the reassignment', async () => {
     const { page } = await openAs('CM', '/admin/alerta')
@@ -170,12 +180,7 @@ describe('the report by keyboard', () => {
 
     // Step 4: the reassignment dialog, cancelled, gives the focus back.
     await page.getByTestId('esperar-ayuda').waitFor()
-    await tabTo(page, '[data-testid="reasignar"]')
-    await page.keyboard.press('Enter')
-    await page.getByTestId('reasignar-dialog').waitFor()
-    await tabTo(page, '[data-testid="cancelar-reasignar"]')
-    await page.keyboard.press('Enter')
-    await focusBackOn(page, 'reasignar')
+    await openAndClose(page, 'reasignar', 'reasignar-dialog', 'cancelar-reasignar')
   })
 })
 
@@ -220,12 +225,7 @@ describe('the detail of an alert by keyboard', () => {
     await focusBackOn(page, 'logbook-add')
 
     // The photo viewer too.
-    await tabTo(page, '[data-testid="multimedia-tile"]')
-    await page.keyboard.press('Enter')
-    await page.getByTestId('viewer-picture').waitFor()
-    await tabTo(page, '[data-testid="viewer-close"]')
-    await page.keyboard.press('Enter')
-    await focusBackOn(page, 'multimedia-tile')
+    await openAndClose(page, 'multimedia-tile', 'viewer-picture', 'viewer-close')
 
     // The preview of a new photo: its buttons are targets of full size, clear of any other.
     const chooser = page.waitForEvent('filechooser')
